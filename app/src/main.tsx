@@ -1,0 +1,66 @@
+import { createRoot } from 'react-dom/client';
+import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Navigate, Route, Routes } from 'react-router-dom';
+import { initBackend } from './api/parse';
+import { GlobalData } from './globalData';
+import { MainContext } from './mainContext';
+import { settings } from './settings';
+import { wechat } from './platform/wechat';
+import { device } from './platform/device';
+import { locationSdk } from './platform/location';
+import { store } from './utils/store';
+import { nav } from './utils/nav';
+import { getToast, ToastHost } from './utils/toast';
+import { LoadingHost } from './utils/loading';
+import { log } from './utils/log';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import './theme.css';
+
+setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+
+/** Start-up, each step after the one before; GlobalData's own start work is not awaited. */
+export async function initApp(): Promise<void> {
+  const registered = await wechat.registerApi({
+    appId: settings.wechatAppId,
+    universalLink: settings.wechatUniversalLink,
+  });
+  log.info('main', '微信认证状态 ' + String(registered));
+  if (device.platform === 'android') {
+    await device.requestHighRefreshRate();
+    device.setTransparentStatusBar();
+  }
+  await initBackend();
+  locationSdk.updatePrivacyShow(true, true);
+  locationSdk.updatePrivacyAgree(true);
+  store.put(new GlobalData());
+}
+
+/** The root view: the toast and loading hosts around the one navigation stack, whose root is the main frame. */
+export function MyApp() {
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <Routes>
+          <Route path="/" element={<IonNav ref={(el) => nav.attach(el)} root={() => <MainContext />} />} />
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </Routes>
+      </IonReactRouter>
+      <LoadingHost />
+      <ToastHost />
+    </IonApp>
+  );
+}
+
+async function main(): Promise<void> {
+  document.documentElement.lang = 'zh-CN';
+  // A hook for the end-to-end tests to reach non-React code the way screens do.
+  Object.assign(window, { qituToast: getToast });
+  await initApp();
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

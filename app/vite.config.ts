@@ -1,0 +1,32 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// The backend the dev server forwards to; the built app is served by the backend itself.
+const backend = process.env.QITU_BACKEND ?? 'http://127.0.0.1:1337';
+const proxied = ['/parse', '/oss', '/v3', '/mtfx', '/im', '/pay', '/oneclick', '/pages'];
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: {
+    // The Parse SDK needs Node's EventEmitter in the browser.
+    alias: { events: fileURLToPath(new URL('../node_modules/events/events.js', import.meta.url)) },
+  },
+  server: {
+    port: 5173,
+    proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, ws: true }])),
+  },
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      // Ionic's component modules only declare their element; without this every component ships.
+      treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },
+    },
+  },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    setupFiles: ['./src/test/setup.ts'],
+    include: ['src/**/*.test.{ts,tsx}'],
+  },
+});

@@ -1,0 +1,22 @@
+// Runs every end-to-end file under node's test runner, one file at a time (each starts its own backend).
+import { readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { spawnSync } from 'node:child_process';
+
+const root = import.meta.dirname;
+function find(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    if (name === 'node_modules' || name === 'artifacts') return [];
+    return statSync(path).isDirectory() ? find(path) : name.endsWith('.e2e.ts') ? [path] : [];
+  });
+}
+const files = (process.argv.length > 2 ? process.argv.slice(2) : find(root)).map((f) =>
+  relative(process.cwd(), f),
+);
+const result = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+  { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'test' } },
+);
+process.exit(result.status ?? 1);

@@ -1,0 +1,28 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { startApp, screenshot, type AppUnderTest } from '../support';
+
+describe('start-up', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  it('opens on the main frame with its bottom bar and shows toasts', async () => {
+    const { page } = await app.newPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto('/');
+    const bar = page.getByRole('navigation', { name: '底部导航' });
+    for (const label of ['首页', '发现', '+', '生活', '我的']) {
+      await bar.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    await page.evaluate(() =>
+      (window as unknown as { qituToast: (t: string) => void }).qituToast('你好，栖图'),
+    );
+    await page.getByRole('status').filter({ hasText: '你好，栖图' }).waitFor();
+    await screenshot(page, 'start');
+    assert.deepEqual(errors, []);
+  });
+});

@@ -1,0 +1,39 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve, sep } from 'node:path';
+import type { ServerConfig } from '../config';
+
+/** Object keys are plain paths of safe characters; anything that could climb out of the bucket is refused. */
+const KEY_PATTERN = /^[A-Za-z0-9._\-/]+$/;
+
+export function objectPath(config: ServerConfig, key: string): string | null {
+  if (!KEY_PATTERN.test(key) || key.split('/').some((part) => part === '' || part === '.' || part === '..')) {
+    return null;
+  }
+  const root = resolve(config.dataDir, 'oss', config.ossBucket);
+  const path = resolve(root, key);
+  return path.startsWith(root + sep) ? path : null;
+}
+
+export function publicObjectUrl(config: ServerConfig, key: string): string {
+  return `${config.publicUrl}/oss/${config.ossBucket}/${key}`;
+}
+
+export async function putObject(config: ServerConfig, key: string, body: Buffer): Promise<string> {
+  const path = objectPath(config, key);
+  if (!path) throw new Error(`bad object key: ${key}`);
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, body);
+  return publicObjectUrl(config, key);
+}
+
+export async function getObject(config: ServerConfig, key: string): Promise<Buffer | null> {
+  const path = objectPath(config, key);
+  if (!path) return null;
+  try {
+    return await readFile(path);
+  } catch {
+    return null;
+  }
+}
+
+export const bucketRoot = (config: ServerConfig) => join(config.dataDir, 'oss', config.ossBucket);

@@ -1,0 +1,41 @@
+import Parse from 'parse/node';
+import { startTestBackend, type TestBackend } from './backend';
+import { seedDemo } from '../seed';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.stop());
+
+describe('local backend', () => {
+  it('refuses classes the schema does not declare', async () => {
+    await expect(new Parse.Object('NoSuchClass').save()).rejects.toMatchObject({
+      code: Parse.Error.OPERATION_FORBIDDEN,
+    });
+  });
+
+  it('seeds once, with authors readable but their phone numbers hidden', async () => {
+    await seedDemo(backend.config);
+    await seedDemo(backend.config);
+    const classes = await new Parse.Query('MomentClass').exists('objectId').count();
+    expect(classes).toBe(5);
+    const note = await new Parse.Query('Moment').include('user').first();
+    expect(note?.get('user').get('nick')).toBeTruthy();
+    expect(note?.get('user').get('username')).toBeUndefined();
+    const res = await fetch(note!.get('images')[0]);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('never serves files outside the bucket', async () => {
+    for (const path of [
+      '/oss/qitu/../secrets.json',
+      '/oss/qitu/%2e%2e/secrets.json',
+      '/oss/qitu/moment/%2e%2e%2f%2e%2e%2fsecrets.json',
+    ]) {
+      const res = await fetch(backend.url + path);
+      expect(res.status, path).toBe(404);
+    }
+  });
+});

@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createServer } from 'node:net';
+import Parse from 'parse/node';
+import { loadConfig, type ServerConfig } from '../config';
+import { startBackend, type Backend } from '../index';
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export interface TestBackend extends Backend {
+  /** Stops the backend and removes its data folder. */
+  stop(): Promise<void>;
+}
+
+/**
+ * A fresh local backend on its own port and data folder (embedded database, or TEST_DATABASE_URI's server
+ * with a database of its own). The Node SDK is pointed at it.
+ */
+export async function startTestBackend(overrides: Partial<ServerConfig> = {}): Promise<TestBackend> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qitu-test-'));
+  const port = await freePort();
+  const databaseUri = process.env.TEST_DATABASE_URI
+    ? await createScratchDatabase(process.env.TEST_DATABASE_URI)
+    : undefined;
+  const config = loadConfig(
+    { NODE_ENV: 'test' },
+    { dataDir, port, databaseUri, seed: false, logLevel: 'silent', ...overrides },
+  );
+  const backend = await startBackend(config);
+  Parse.User.enableUnsafeCurrentUser();
+  return {
+    ...backend,
+    async stop() {
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** One database per test file on a shared PostgreSQL server. */
+async function createScratchDatabase(serverUri: string): Promise<string> {
+  const { default: pg } = await import('pg');
+  const name = `qitu_test_${process.pid}_${Date.now()}`;
+  const client = new pg.Client({ connectionString: serverUri });
+  await client.connect();
+  await client.query(`CREATE DATABASE ${name}`);
+  await client.end();
+  const url = new URL(serverUri);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
