@@ -22,6 +22,7 @@ describe('start-up', () => {
       (window as unknown as { qituToast: (t: string) => void }).qituToast('你好，栖图'),
     );
     await page.getByRole('status').filter({ hasText: '你好，栖图' }).waitFor();
+    await page.waitForTimeout(300); // past the fade-in
     await screenshot(page, 'start');
     assert.deepEqual(errors, []);
   });
