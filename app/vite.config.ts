@@ -27,6 +27,10 @@ export default defineConfig({
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
+    // One real local backend for the run, started only when a test file uses src/test/parseTest.
+    globalSetup: ['./src/test/globalBackend.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    testTimeout: 20000,
+    hookTimeout: 60000,
   },
 });

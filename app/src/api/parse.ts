@@ -13,10 +13,14 @@ const parseStorage = {
 
 let initialised = false;
 
-export async function initBackend(): Promise<void> {
-  if (initialised) return;
+/** Points the backend client at the server of the settings, or at `serverUrl` (test backends). */
+export async function initBackend(serverUrl?: string): Promise<void> {
+  if (initialised) {
+    if (serverUrl) Parse.serverURL = serverUrl;
+    return;
+  }
   Parse.setAsyncStorage(parseStorage);
   Parse.initialize(settings.parseAppId, '');
-  Parse.serverURL = settings.parseServerUrl;
+  Parse.serverURL = serverUrl ?? settings.parseServerUrl;
   initialised = true;
 }

@@ -1,0 +1,112 @@
+import Parse from 'parse';
+import { runInAction } from 'mobx';
+import { inject } from 'vitest';
+import { initBackend } from '../api/parse';
+import type { User } from '../api/types';
+import { GlobalData } from '../globalData';
+import { store } from '../utils/store';
+
+// Test files that talk to the real local backend import this; the global setup starts one for them.
+
+export interface TestUser {
+  id: string;
+  phone: string;
+  sessionToken: string;
+  /** A pointer-like user object, fetched with that user's rights. */
+  user: User;
+}
+
+/** Options for saves and queries that must bypass class permissions and triggers' rights checks. */
+export const asMaster = { useMasterKey: true } as const;
+
+function backendUrl(): string {
+  const url = inject('backendUrl');
+  if (!url) throw new Error('no test backend: the run started none');
+  return url;
+}
+
+/** Points the app's backend client at the test backend; call once per file (beforeAll). */
+export async function connectTestBackend(): Promise<void> {
+  // The browser SDK runs under Node here: silence its warning and allow a current user, as in a browser.
+  process.env.SERVER_RENDERING = '1';
+  await initBackend(`${backendUrl()}/parse`);
+  Parse.User.enableUnsafeCurrentUser();
+  Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 1);
+  Parse.CoreManager.set('MASTER_KEY', inject('backendMasterKey'));
+}
+
+/** A REST call to the test backend with the master key. */
+export async function restAsMaster<T = Record<string, unknown>>(
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<T> {
+  const res = await fetch(`${backendUrl()}/parse${path}`, {
+    method,
+    headers: {
+      'X-Parse-Application-Id': inject('backendAppId'),
+      'X-Parse-Master-Key': inject('backendMasterKey'),
+      'Content-Type': 'application/json',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as T;
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+let phoneSerial = 0;
+function randomPhone(): string {
+  phoneSerial += 1;
+  const tail = `${Date.now() % 100000}${Math.floor(Math.random() * 1000)}${phoneSerial}`.slice(-8);
+  return `13${Math.floor(Math.random() * 10)}${tail.padStart(8, '0')}`;
+}
+
+/** Signs up a fresh user with a random phone number (and the given profile fields), and logs him in. */
+export async function newTestUser(attrs: Record<string, unknown> = {}): Promise<TestUser> {
+  const phone = randomPhone();
+  const password = `pw-${Math.random().toString(36).slice(2)}`;
+  // Made with the master key (sign-up rules may refuse clients); logged in as he would be, for his session.
+  await restAsMaster('POST', '/users', {
+    username: phone,
+    password,
+    nick: `测试${phone.slice(-4)}`,
+    ...attrs,
+  });
+  const res = await fetch(`${backendUrl()}/parse/login`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': inject('backendAppId'), 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: phone, password }),
+  });
+  const login = (await res.json()) as { objectId: string; sessionToken: string };
+  if (!res.ok) throw new Error(`login of a test user: ${res.status} ${JSON.stringify(login)}`);
+  const user = Parse.User.createWithoutData(login.objectId) as User;
+  await user.fetch({ sessionToken: login.sessionToken });
+  return { id: login.objectId, phone, sessionToken: login.sessionToken, user };
+}
+
+/** The registered GlobalData, made and registered on first use. */
+export function testGlobalData(): GlobalData {
+  if (!store.has(GlobalData)) store.put(new GlobalData());
+  return store.find(GlobalData);
+}
+
+/** Makes `who` the signed-in user of the app: the backend client's current user and GlobalData's user. */
+export async function signInAs(who: TestUser): Promise<User> {
+  const user = (await Parse.User.become(who.sessionToken)) as User;
+  const gd = testGlobalData();
+  runInAction(() => (gd.user = user));
+  return user;
+}
+
+/** Nobody signed in; the session stays valid on the server for a later signInAs. */
+export async function signOutLocally(): Promise<void> {
+  await Parse.CoreManager.getUserController().removeUserFromDisk();
+  const gd = testGlobalData();
+  runInAction(() => (gd.user = null));
+}
+
+/** Saves with a given user's session, whoever is signed in. */
+export function saveAs<T extends Parse.Object>(object: T, who: TestUser): Promise<T> {
+  return object.save(null, { sessionToken: who.sessionToken });
+}
