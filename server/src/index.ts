@@ -10,9 +10,12 @@ import { createParseServer, PARSE_MOUNT } from './parse/server';
 import { seedDemo } from './seed';
 import { mountPages } from './pages';
 import { mountOss } from './oss';
+import { mountIm } from './im';
+import { mountOneClick } from './oneclick';
+import { mountRegeo } from './regeo';
 
 /** The stand-ins for outside services, each mounted on the same Express app as the Parse server. */
-const modules: BackendModule[] = [mountPages, mountOss];
+const modules: BackendModule[] = [mountPages, mountOss, mountIm, mountOneClick, mountRegeo];
 
 export interface Backend {
   config: ServerConfig;

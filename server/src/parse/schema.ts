@@ -70,6 +70,18 @@ function permissions(write: WriteAccess = {}, hidden: string[] = []): ClassLevel
 const serverOnly = (): ClassLevelPermissions =>
   permissions({ create: MASTER(), update: MASTER(), delete: MASTER() });
 
+/** Rows that only the server's own code touches, with the master key. */
+const masterOnly = (): ClassLevelPermissions => ({
+  find: MASTER(),
+  get: MASTER(),
+  count: MASTER(),
+  create: MASTER(),
+  update: MASTER(),
+  delete: MASTER(),
+  addField: MASTER(),
+  protectedFields: {},
+});
+
 // Some lists sort on "createAt", not the built-in createdAt. Client rows never carry it, so those lists come
 // in the server's order; declared so the back office can fill it (the value deals rely on it).
 const legacySortKey = date;
@@ -361,6 +373,32 @@ export const classDefinitions: SchemaDefinition[] = [
     className: 'GongDan',
     fields: { user: pointer('_User'), text: str(), tel: str(), timeAt: str() },
     classLevelPermissions: permissions(),
+  },
+
+  // Server-only rows of the login and IM stand-ins; no client reads or writes them.
+  // A requested SMS code, kept as a salted hash with its expiry and failed attempts.
+  {
+    className: 'SmsCode',
+    fields: { tel: str(), codeHash: str(), salt: str(), expiresAt: date(), attempts: num(), used: bool() },
+    classLevelPermissions: masterOnly(),
+  },
+  // A spent one-click login token, so a token works once.
+  {
+    className: 'OneClickUse',
+    fields: { jti: str(), expiresAt: date() },
+    classLevelPermissions: masterOnly(),
+  },
+  // An IM user's profile as the IM service keeps it.
+  {
+    className: 'ImProfile',
+    fields: { userID: str(), nickName: str(), faceUrl: str(), selfSignature: str(), gender: num() },
+    classLevelPermissions: masterOnly(),
+  },
+  // One IM login of a device: its access token (hashed) and state.
+  {
+    className: 'ImLogin',
+    fields: { userID: str(), tokenHash: str(), userSigExpiresAt: date(), state: str() },
+    classLevelPermissions: masterOnly(),
   },
 ];
 

@@ -1,8 +1,12 @@
 import type { ServerConfig } from '../../config';
+import { registerIm } from './im';
+import { registerLogin } from './login';
 
 type ParseNode = typeof import('parse/node');
 
 /** Cloud functions and triggers; each theme registers its own. */
-export function registerCloud(Parse: ParseNode, _config: ServerConfig): void {
+export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   Parse.Cloud.define('ping', () => 'pong');
+  registerLogin(Parse, config);
+  registerIm(Parse, config);
 }
