@@ -46,6 +46,8 @@ export function createParseServer(config: ServerConfig, databaseUri: string): Pa
     protectedFieldsSaveResponseExempt: false,
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
     allowAggregationForReadOnlyMasterKey: false,
+    // Logs go to the console only; nothing is written into the working tree.
+    logsFolder: null,
     logLevel: config.logLevel,
     silent: config.logLevel === 'silent',
   } as unknown as Parameters<typeof makeParseServer>[0]);
