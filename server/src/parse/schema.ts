@@ -192,8 +192,8 @@ export const classDefinitions: SchemaDefinition[] = [
     className: 'TouSu',
     fields: {
       user: pointer('_User'),
-      // a pointer column holds one class; notes are the common target
-      talk: pointer('Moment'),
+      // a note or a comment, kept as {className, objectId}: a pointer column holds one class
+      talk: map(),
       text: str(),
     },
     // reports may be filed while signed out

@@ -1,6 +1,8 @@
 import type { ServerConfig } from '../../config';
 import { registerIm } from './im';
 import { registerLogin } from './login';
+import { registerOss } from './oss';
+import { registerRules } from './rules';
 
 type ParseNode = typeof import('parse/node');
 
@@ -9,4 +11,6 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   Parse.Cloud.define('ping', () => 'pong');
   registerLogin(Parse, config);
   registerIm(Parse, config);
+  registerRules(Parse);
+  registerOss(Parse, config);
 }

@@ -1,0 +1,94 @@
+import {
+  changedKeys,
+  forbidden,
+  master,
+  onlyKeys,
+  pointerId,
+  sameUser,
+  selfOnlyRelations,
+  type ParseNode,
+  type Row,
+} from './rights';
+
+/** Notes and comments: written by their authors; others may only like, collect or (note authors) pin. */
+export function registerNoteRules(Parse: ParseNode): void {
+  Parse.Cloud.beforeSave('Moment', (request) => {
+    if (request.master) return;
+    const { object, original, user } = request;
+    selfOnlyRelations(Parse, object, ['like', 'shoucang'], user);
+    if (!original) {
+      if (!sameUser(object.get('user'), user)) throw forbidden(Parse, 'a note is published by its author');
+      return;
+    }
+    if (sameUser(original.get('user'), user)) {
+      if (object.dirty('user') && !sameUser(object.get('user'), user)) {
+        throw forbidden(Parse, 'a note keeps its author');
+      }
+      return;
+    }
+    onlyKeys(Parse, object, ['like', 'shoucang'], "another user's note may only be liked or collected");
+  });
+
+  Parse.Cloud.beforeDelete('Moment', (request) => {
+    if (request.master) return;
+    if (!sameUser(request.object.get('user'), request.user))
+      throw forbidden(Parse, 'only the author deletes a note');
+  });
+
+  /** The author of the note a comment belongs to. */
+  async function noteAuthorId(talk: Row): Promise<string | undefined> {
+    const noteId = pointerId(talk.get('moment'));
+    if (!noteId) return undefined;
+    const note = await new Parse.Query('Moment').get(noteId, master).catch(() => undefined);
+    return pointerId(note?.get('user'));
+  }
+
+  Parse.Cloud.beforeSave('Talk', async (request) => {
+    if (request.master) return;
+    const { object, original, user } = request;
+    selfOnlyRelations(Parse, object, ['like'], user);
+    if (!original) {
+      if (!sameUser(object.get('user'), user)) throw forbidden(Parse, 'a comment is written by its author');
+      return;
+    }
+    const pins = changedKeys(object).includes('top');
+    const isNoteAuthor = pins && (await noteAuthorId(original)) === user?.id;
+    if (pins && !isNoteAuthor) throw forbidden(Parse, "only the note's author pins its comments");
+    if (sameUser(original.get('user'), user)) {
+      if (object.dirty('user') && !sameUser(object.get('user'), user)) {
+        throw forbidden(Parse, 'a comment keeps its author');
+      }
+      if (object.dirty('moment') && pointerId(object.get('moment')) !== pointerId(original.get('moment'))) {
+        throw forbidden(Parse, 'a comment stays under its note');
+      }
+      return;
+    }
+    if (isNoteAuthor) {
+      onlyKeys(Parse, object, ['top', 'like'], "the note's author may only pin a comment");
+      return;
+    }
+    onlyKeys(Parse, object, ['like'], "another user's comment may only be liked");
+  });
+
+  Parse.Cloud.beforeDelete('Talk', async (request) => {
+    if (request.master) return;
+    const { object, user } = request;
+    if (sameUser(object.get('user'), user)) return;
+    if (user && (await noteAuthorId(object)) === user.id) return;
+    throw forbidden(Parse, "only the comment's or the note's author deletes a comment");
+  });
+
+  // A report points at a note or at a comment: kept as {className, objectId}, since a pointer holds one class.
+  Parse.Cloud.beforeSave('TouSu', (request) => {
+    if (request.master) return;
+    const talk = request.object.get('talk') as unknown;
+    if (talk === undefined || talk === null) return;
+    const target = talk as { className?: unknown; id?: unknown; objectId?: unknown };
+    const className = target.className;
+    const objectId = pointerId(talk);
+    if ((className !== 'Moment' && className !== 'Talk') || !objectId) {
+      throw forbidden(Parse, 'a report names a note or a comment');
+    }
+    request.object.set('talk', { className, objectId });
+  });
+}
