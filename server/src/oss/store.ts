@@ -1,4 +1,4 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { ServerConfig } from '../config';
 
@@ -37,3 +37,12 @@ export async function getObject(config: ServerConfig, key: string): Promise<Buff
 }
 
 export const bucketRoot = (config: ServerConfig) => join(config.dataDir, 'oss', config.ossBucket);
+
+/** Moves a received file into the bucket under `key`. */
+export async function putObjectFile(config: ServerConfig, key: string, file: string): Promise<string> {
+  const path = objectPath(config, key);
+  if (!path) throw new Error(`bad object key: ${key}`);
+  await mkdir(dirname(path), { recursive: true });
+  await rename(file, path);
+  return publicObjectUrl(config, key);
+}
