@@ -13,9 +13,10 @@ import { mountOss } from './oss';
 import { mountIm } from './im';
 import { mountOneClick } from './oneclick';
 import { mountRegeo } from './regeo';
+import { mountDeals } from './deals';
 
 /** The stand-ins for outside services, each mounted on the same Express app as the Parse server. */
-const modules: BackendModule[] = [mountPages, mountOss, mountIm, mountOneClick, mountRegeo];
+const modules: BackendModule[] = [mountPages, mountOss, mountIm, mountOneClick, mountRegeo, mountDeals];
 
 export interface Backend {
   config: ServerConfig;
