@@ -50,3 +50,54 @@ export interface MallAttrs {
 export type Mall = Parse.Object<MallAttrs & Parse.Attributes>;
 
 export type RegionChoice = { types?: string; name?: string; code?: string } & Record<string, unknown>;
+
+export interface TalkAttrs {
+  moment?: Moment;
+  user?: User;
+  text?: string;
+  toTalk?: Talk;
+  /** The reply being answered, a comment (not a user), despite the name. */
+  toUser?: Talk;
+  top?: boolean;
+  like?: Parse.Relation;
+}
+export type Talk = Parse.Object<TalkAttrs & Parse.Attributes>;
+
+export interface FollowAttrs {
+  user?: User;
+  guanzhu?: Parse.Relation;
+}
+export type Follow = Parse.Object<FollowAttrs & Parse.Attributes>;
+
+export interface HuDongAttrs {
+  user?: User;
+  formUser?: User;
+  moment?: Moment;
+  talk?: Talk;
+  text?: string;
+  types?: number;
+  read?: boolean;
+}
+export type HuDong = Parse.Object<HuDongAttrs & Parse.Attributes>;
+
+export interface FensiMsgAttrs {
+  user?: User;
+  toUser?: User;
+  read?: boolean;
+}
+export type FensiMsg = Parse.Object<FensiMsgAttrs & Parse.Attributes>;
+
+/** One deal of the outside deals service, as far as the app reads it. */
+export interface DealRecord {
+  shopInfo: {
+    shopId: string;
+    shopName: string;
+    shopPower: number;
+    cateName: string;
+    regionName: string;
+    distanceToShow: string;
+    address: string;
+  };
+  dealBaseInfo: { defaultPic: string; dealTitle: string; finalPrice: number; marketPrice: number };
+  couponInfo: { miniProgramUrl: string };
+}

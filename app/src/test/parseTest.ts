@@ -2,6 +2,7 @@ import Parse from 'parse';
 import { runInAction } from 'mobx';
 import { inject } from 'vitest';
 import { initBackend } from '../api/parse';
+import { settings } from '../settings';
 import type { User } from '../api/types';
 import { GlobalData } from '../globalData';
 import { store } from '../utils/store';
@@ -29,7 +30,17 @@ function backendUrl(): string {
 export async function connectTestBackend(): Promise<void> {
   // The browser SDK runs under Node here: silence its warning and allow a current user, as in a browser.
   process.env.SERVER_RENDERING = '1';
-  await initBackend(`${backendUrl()}/parse`);
+  const origin = backendUrl();
+  // Every service the local backend stands in for is reached there, as the built app reaches it.
+  Object.assign(settings as Record<string, unknown>, {
+    parseServerUrl: `${origin}/parse`,
+    imServiceUrl: `${origin}/im`,
+    ossEndpoint: `${origin}/oss`,
+    amapWebUrl: origin,
+    oneClickUrl: `${origin}/oneclick`,
+    dealsUrl: origin,
+  });
+  await initBackend(`${origin}/parse`);
   Parse.User.enableUnsafeCurrentUser();
   Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 1);
   Parse.CoreManager.set('MASTER_KEY', inject('backendMasterKey'));
@@ -55,11 +66,10 @@ export async function restAsMaster<T = Record<string, unknown>>(
   return json;
 }
 
-let phoneSerial = 0;
+/** "1" and ten random digits: unique enough across the files that share one backend. */
 function randomPhone(): string {
-  phoneSerial += 1;
-  const tail = `${Date.now() % 100000}${Math.floor(Math.random() * 1000)}${phoneSerial}`.slice(-8);
-  return `13${Math.floor(Math.random() * 10)}${tail.padStart(8, '0')}`;
+  const digits = crypto.getRandomValues(new Uint32Array(2));
+  return `1${String(digits[0]! % 100000).padStart(5, '0')}${String(digits[1]! % 100000).padStart(5, '0')}`;
 }
 
 /** Signs up a fresh user with a random phone number (and the given profile fields), and logs him in. */
@@ -109,4 +119,32 @@ export async function signOutLocally(): Promise<void> {
 /** Saves with a given user's session, whoever is signed in. */
 export function saveAs<T extends Parse.Object>(object: T, who: TestUser): Promise<T> {
   return object.save(null, { sessionToken: who.sessionToken });
+}
+
+/** Runs `fn` while the backend client points at a port where nothing answers. */
+export async function withBackendUnreachable<T>(fn: () => Promise<T>): Promise<T> {
+  const saved = Parse.serverURL;
+  Parse.serverURL = 'http://127.0.0.1:9/parse';
+  try {
+    return await fn();
+  } finally {
+    Parse.serverURL = saved;
+  }
+}
+
+/** Many users at once (no sessions), for lists longer than a server page. */
+export async function newTestUsersInBulk(count: number): Promise<User[]> {
+  const ids: string[] = [];
+  for (let start = 0; start < count; start += 50) {
+    const requests = Array.from({ length: Math.min(50, count - start) }, () => ({
+      method: 'POST',
+      path: '/parse/users',
+      body: { username: randomPhone(), password: `pw-${Math.random().toString(36).slice(2)}` },
+    }));
+    const answers = await restAsMaster<Array<{ success?: { objectId: string } }>>('POST', '/batch', {
+      requests,
+    });
+    for (const a of answers) if (a.success) ids.push(a.success.objectId);
+  }
+  return ids.map((id) => Parse.User.createWithoutData(id) as User);
 }
