@@ -9,6 +9,9 @@ import { settings } from './settings';
 import { wechat } from './platform/wechat';
 import { device } from './platform/device';
 import { locationSdk } from './platform/location';
+import { permissions } from './platform/permission';
+import { openLoginPage } from './pages/other/login/LoginPage';
+import { setLoginPageOpener } from './utils/checkLoginStatus';
 import { store } from './utils/store';
 import { nav } from './utils/nav';
 import { getToast, ToastHost } from './utils/toast';
@@ -18,9 +21,27 @@ import { log } from './utils/log';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+setLoginPageOpener(openLoginPage);
+
+/** True when the location permission is granted, asking once when it is not decided yet. */
+export async function requestLocationPermission(): Promise<boolean> {
+  if ((await permissions.status('location')) === 'granted') return true;
+  return (await permissions.request('location')) === 'granted';
+}
+
+/** The same-city tab's ask: with permission, a fix unless a successful answer is held. */
+export async function requestPermission(): Promise<void> {
+  if (await requestLocationPermission()) {
+    log.info('main', '定位权限申请通过');
+    store.find(GlobalData).startLocation(true);
+  } else {
+    log.info('main', '定位权限申请不通过');
+  }
+}
 
 /** Start-up, each step after the one before; GlobalData's own start work is not awaited. */
 export async function initApp(): Promise<void> {

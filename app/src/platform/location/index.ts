@@ -30,4 +30,9 @@ export interface LocationClient {
   getAccuracyAuthorization(): Promise<AccuracyAuthorization>;
 }
 
-export { locationSdk, createLocationClient } from './web';
+/** The map provider's reverse-geocoding web service: the whole JSON answer for one point. */
+export interface Regeocoder {
+  regeo(longitude: number, latitude: number): Promise<Record<string, unknown>>;
+}
+
+export { locationSdk, createLocationClient, regeocoder } from './web';

@@ -1,0 +1,149 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import Parse from 'parse/node';
+import type { Page } from 'playwright-core';
+import { startApp, screenshot, type AppUnderTest } from '../support';
+
+const master = { useMasterKey: true } as const;
+
+function bar(page: Page) {
+  return page.getByRole('navigation', { name: '底部导航' });
+}
+
+async function tapBar(page: Page, label: string) {
+  await bar(page).getByRole('button', { name: label, exact: true }).click();
+}
+
+/** The code the backend would have sent by SMS, read with the master key. */
+async function smsCode(tel: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const code = (await Parse.Cloud.run('dev_sms_outbox', { tel }, master)) as string | null;
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code went out to ${tel}`);
+}
+
+async function onlineImLogins(tel: string): Promise<number> {
+  const user = await new Parse.Query(Parse.User).equalTo('username', tel).first(master);
+  if (!user) return 0;
+  return new Parse.Query('ImLogin').equalTo('userID', user.id).equalTo('state', 'online').count(master);
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Screenshots once page transitions and the drawer's slide have finished. */
+async function settledShot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await screenshot(page, name);
+}
+
+async function smsLogin(page: Page, tel: string, shots = false) {
+  await page.getByRole('button', { name: '其他手机号码登录' }).click();
+  const phone = page.getByRole('textbox', { name: '手机号' });
+  await phone.fill(tel + '99');
+  assert.equal(await phone.inputValue(), tel, 'the field keeps 11 digits');
+  await page.getByRole('button', { name: '发送短信' }).click();
+  await page.getByRole('status').filter({ hasText: '短信已发送' }).waitFor();
+  await page.getByText('短信发送成功').waitFor();
+  await page.getByRole('button', { name: /^(60|59)秒后可发送$/ }).waitFor();
+  await page.getByRole('textbox', { name: '验证码' }).fill(await smsCode(tel));
+  if (shots) await settledShot(page, 'login-sms');
+  // Without the agreement the button does nothing.
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('登录成功').waitFor();
+}
+
+describe('sign-in', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  it('logs in by SMS from a gated tap, restores the user after a restart and logs out', async () => {
+    const { page } = await app.newPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto('/');
+    await tapBar(page, '我的');
+    await page.getByRole('button', { name: '本机号码一键登录' }).waitFor();
+    await settledShot(page, 'login-page');
+
+    const tel = '13912345678';
+    await smsLogin(page, tel, true);
+    // All screens were replaced by the main frame, on "首页"; the gated tap was not carried out.
+    await waitFor(
+      async () => (await page.getByRole('button', { name: '其他手机号码登录' }).count()) === 0,
+      'login pages to go',
+    );
+    assert.equal(await bar(page).getByRole('button', { name: '首页' }).getAttribute('aria-pressed'), 'true');
+    await waitFor(async () => (await onlineImLogins(tel)) === 1, 'IM to start');
+
+    await page.reload();
+    await tapBar(page, '我的');
+    const user = await new Parse.Query(Parse.User).equalTo('username', tel).first(master);
+    await page.getByText(user!.id!, { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: '本机号码一键登录' }).count(), 0);
+
+    await page.getByRole('button', { name: '更多' }).click();
+    const drawer = page.getByRole('complementary', { name: '侧边栏' });
+    await drawer.waitFor();
+    assert.deepEqual(await drawer.getByRole('button').allInnerTexts(), [
+      '我的订单',
+      '观看历史',
+      '黑夜模式',
+      '申请入驻',
+      '积分商城',
+      '邀请好友',
+      '我的客服',
+      '栖图公约',
+      '隐私政策',
+      '关于我们',
+    ]);
+    await settledShot(page, 'drawer');
+    await drawer.getByRole('button', { name: '关于我们' }).click();
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('status').filter({ hasText: '您已退出账号' }).waitFor();
+    await waitFor(async () => (await onlineImLogins(tel)) === 0, 'IM to log out');
+    assert.equal(await bar(page).getByRole('button', { name: '首页' }).getAttribute('aria-pressed'), 'true');
+    await tapBar(page, '生活');
+    await page.getByRole('button', { name: '本机号码一键登录' }).waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('logs in with the one-click dialog, and signs out a device whose IM login was taken over', async () => {
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    await tapBar(page, '发现');
+    await page.getByRole('button', { name: '本机号码一键登录' }).click();
+    const dialog = page.getByRole('dialog', { name: '本机号码一键登录' });
+    await dialog.getByRole('textbox', { name: '本机号码' }).fill('13800138000');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.getByText('138****8000').waitFor();
+    await dialog.getByRole('checkbox').check();
+    await settledShot(page, 'login-oneclick');
+    await dialog.getByRole('button', { name: '一键登录' }).click();
+    await page.getByRole('status').filter({ hasText: '获取token成功' }).waitFor();
+    await waitFor(async () => (await onlineImLogins('13800138000')) === 1, 'IM to start');
+    await tapBar(page, '发现');
+    assert.equal(await bar(page).getByRole('button', { name: '发现' }).getAttribute('aria-pressed'), 'true');
+
+    // The same number signs in on a second phone: the first one is kicked off IM and signs out cleanly.
+    const second = await app.newPhone();
+    await second.page.goto('/');
+    await tapBar(second.page, '我的');
+    await smsLogin(second.page, '13800138000');
+    await page.getByRole('status').filter({ hasText: '您已退出账号' }).waitFor();
+    await tapBar(page, '我的');
+    await page.getByRole('button', { name: '本机号码一键登录' }).waitFor();
+  });
+});
