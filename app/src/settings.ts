@@ -34,6 +34,9 @@ export const settings = {
   dealsAppKey: read('DEALS_APP_KEY', 'qitu-deals'),
   dealsUtmSource: read('DEALS_UTM_SOURCE', 'qitu'),
   dealsUtmMedium: read('DEALS_UTM_MEDIUM', 'app'),
+  // the deals service's publisher account (five digits) and sub-channel (six digits)
+  dealsPubId: read('DEALS_PUB_ID', '20517'),
+  dealsSid: read('DEALS_SID', '310042'),
   couponMiniProgramId: read('COUPON_MINI_PROGRAM_ID', 'gh_0123456789ab'),
   defaultAvatarUrl: read('DEFAULT_AVATAR_URL', `${origin}/pages/avatar.png`),
   privacyPolicyUrl: read('PRIVACY_POLICY_URL', `${origin}/pages/ys.html`),

@@ -1,0 +1,116 @@
+import { GlobalData } from '../globalData';
+import { settings } from '../settings';
+import { log } from '../utils/log';
+import { store } from '../utils/store';
+import { getToast } from '../utils/toast';
+import type { DealRecord } from './types';
+
+export const DEALS_PAGE_SIZE = '50';
+
+const TYPES_FAILED = '获取二级类目信息失败，请重试';
+const DEALS_FAILED = '获取团单查询接口，请重试';
+
+type Answer = { code?: unknown; data?: { categories?: Record<string, string>; records?: DealRecord[] } };
+
+/** The URL of a deals call: the query keys in the service's order, each value encoded. */
+export function dealsUrl(path: string, params: Array<[string, string]>): string {
+  const query = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+  return `${settings.dealsUrl}${path}?${query}`;
+}
+
+async function call<T>(url: () => string, pick: (a: Answer) => T, empty: T, failText: string): Promise<T> {
+  try {
+    const res = await fetch(url());
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    const answer = (await res.json()) as Answer;
+    if (answer.code === 1) return pick(answer) ?? empty;
+    getToast(failText);
+    return empty;
+  } catch (e) {
+    log.warn('life', e);
+    getToast(`${failText}${e instanceof Error ? e.message : String(e)}`);
+    return empty;
+  }
+}
+
+function cityCode(): string {
+  const record = store.find(GlobalData).locationRecord as {
+    regeocode?: { addressComponent?: { citycode?: unknown } };
+  };
+  const component = record.regeocode?.addressComponent;
+  if (!component) throw new Error('没有定位信息');
+  return String(component.citycode ?? '');
+}
+
+function dealsParams(cat0Id: string, lng: string, lat: string, page: string): Array<[string, string]> {
+  return [
+    ['pub_id', settings.dealsPubId],
+    ['sid', settings.dealsSid],
+    ['lng', lng],
+    ['lat', lat],
+    ['cat0Id', cat0Id],
+    ['page', page],
+    ['size', DEALS_PAGE_SIZE],
+  ];
+}
+
+/** The deal categories of the located city: id → name, in the service's order. */
+export function getLifeTypes(): Promise<Record<string, string>> {
+  return call(
+    () =>
+      dealsUrl('/mtfx/city_categories', [
+        ['pub_id', settings.dealsPubId],
+        ['cityId', cityCode()],
+      ]),
+    (a) => a.data?.categories ?? {},
+    {},
+    TYPES_FAILED,
+  );
+}
+
+/** One page of deals of a category near a position. */
+export function getLifeDataList(
+  cat0Id: string,
+  lng: string,
+  lat: string,
+  page: string,
+): Promise<DealRecord[]> {
+  return call(
+    () => dealsUrl('/mtfx/search_deals', dealsParams(cat0Id, lng, lat, page)),
+    (a) => a.data?.records ?? [],
+    [],
+    DEALS_FAILED,
+  );
+}
+
+/** One page of the deals of one shop. */
+export function getLifeDataInfo(
+  cat0Id: string,
+  lng: string,
+  lat: string,
+  page: string,
+  shopId: string,
+): Promise<DealRecord[]> {
+  return call(
+    () => dealsUrl('/mtfx/search_deals', [...dealsParams(cat0Id, lng, lat, page), ['shopIds', shopId]]),
+    (a) => a.data?.records ?? [],
+    [],
+    DEALS_FAILED,
+  );
+}
+
+/** One page of deals matching a keyword. */
+export function getLifeDataListbyWord(
+  cat0Id: string,
+  lng: string,
+  lat: string,
+  page: string,
+  keyword: string,
+): Promise<DealRecord[]> {
+  return call(
+    () => dealsUrl('/mtfx/search_deals', [...dealsParams(cat0Id, lng, lat, page), ['keyWords', keyword]]),
+    (a) => a.data?.records ?? [],
+    [],
+    DEALS_FAILED,
+  );
+}
