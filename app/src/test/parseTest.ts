@@ -148,3 +148,23 @@ export async function newTestUsersInBulk(count: number): Promise<User[]> {
   }
   return ids.map((id) => Parse.User.createWithoutData(id) as User);
 }
+
+/** Rows of a class whose fields equal the given values, read with the master key. */
+export function findAsMaster(className: string, equal: Record<string, unknown>): Promise<Parse.Object[]> {
+  const query = new Parse.Query(className);
+  for (const [key, value] of Object.entries(equal)) query.equalTo(key, value);
+  return query.find(asMaster);
+}
+
+/** The object ids in a row's relation, read with the master key. */
+export async function relationIds(row: Parse.Object, key: string): Promise<string[]> {
+  return (await row.relation(key).query().find(asMaster)).map((o) => o.id!);
+}
+
+/** Makes a row readable by everyone and writable by nobody but the master key. */
+export async function makeReadOnly(row: Parse.Object): Promise<void> {
+  const acl = new Parse.ACL();
+  acl.setPublicReadAccess(true);
+  row.setACL(acl);
+  await row.save(null, asMaster);
+}

@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { setLoginPageOpener } from '../utils/checkLoginStatus';
+import { toastState } from '../utils/toast';
+import {
+  connectTestBackend,
+  findAsMaster,
+  makeReadOnly,
+  newTestUser,
+  signInAs,
+  signOutLocally,
+  type TestUser,
+} from '../test/parseTest';
+import { GuanZhuBut } from './guanzhuBut';
+
+let me: TestUser;
+beforeAll(async () => {
+  await connectTestBackend();
+  me = await newTestUser();
+});
+
+describe('GuanZhuBut', () => {
+  it('shows nothing until the state is read, then follows and unfollows', async () => {
+    const star = await newTestUser();
+    await signInAs(me);
+    const { container } = render(<GuanZhuBut data={star.user} />);
+    expect(container.querySelector('button')).toBeNull();
+    fireEvent.click(await screen.findByRole('button', { name: '关注' }));
+    fireEvent.click(await screen.findByRole('button', { name: '取消关注' }));
+    expect(await screen.findByRole('button', { name: '关注' })).toBeInTheDocument();
+  });
+
+  it('shows the real state after a gated call', async () => {
+    const star = await newTestUser();
+    await signOutLocally();
+    const opened = vi.fn();
+    setLoginPageOpener(opened);
+    render(<GuanZhuBut data={star.user} />);
+    fireEvent.click(await screen.findByRole('button', { name: '关注' }));
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledOnce());
+    expect(await screen.findByRole('button', { name: '关注' })).toBeInTheDocument();
+    setLoginPageOpener(() => undefined);
+  });
+
+  it('shows the real state after a refused unfollow', async () => {
+    const star = await newTestUser();
+    await signInAs(me);
+    render(<GuanZhuBut data={star.user} />);
+    fireEvent.click(await screen.findByRole('button', { name: '关注' }));
+    await screen.findByRole('button', { name: '取消关注' });
+    // The server now refuses this user's writes of his row (as it would a forged one).
+    const [row] = await findAsMaster('Follow', { user: me.user });
+    await act(() => makeReadOnly(row!));
+    toastState.text = '';
+    fireEvent.click(screen.getByRole('button', { name: '取消关注' }));
+    // the save's answer is not examined: the toast comes, then the button reads what the server holds
+    await vi.waitFor(() => expect(toastState.text).toBe('已取消关注'));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(screen.getByRole('button', { name: '取消关注' })).toBeInTheDocument();
+  });
+});
