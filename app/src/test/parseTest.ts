@@ -7,7 +7,12 @@ import type { User } from '../api/types';
 import { GlobalData } from '../globalData';
 import { store } from '../utils/store';
 
-// Test files that talk to the real local backend import this; the global setup starts one for them.
+// Test files that talk to the real local backend import this; the global setup starts one for them
+// (only when some test file of the run imports this module). In a test file:
+//   beforeAll(connectTestBackend);
+//   const a = await newTestUser();   // a fresh user with a random phone number and a session
+//   await signInAs(a);               // he is now the app's signed-in user (GlobalData.user, Parse current user)
+//   await saveAs(row, b);            // a save with another user's rights; asMaster for fixtures
 
 export interface TestUser {
   id: string;
