@@ -6,6 +6,13 @@ import { startApp, screenshot, type AppUnderTest } from '../support';
 
 const master = { useMasterKey: true } as const;
 
+const DARK_BAR = 'rgb(24, 25, 26)';
+const LIGHT_BAR = 'rgb(255, 255, 255)';
+
+async function barColour(page: Page): Promise<string> {
+  return bar(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
 function bar(page: Page) {
   return page.getByRole('navigation', { name: '底部导航' });
 }
@@ -110,6 +117,17 @@ describe('sign-in', () => {
       '关于我们',
     ]);
     await settledShot(page, 'drawer');
+    // Night for the rest of the session: the bar stays dark on every page until day is chosen again.
+    await drawer.getByRole('button', { name: '黑夜模式' }).click();
+    await drawer.waitFor({ state: 'detached' });
+    assert.equal(await barColour(page), DARK_BAR);
+    await tapBar(page, '首页');
+    assert.equal(await barColour(page), DARK_BAR);
+    await tapBar(page, '我的');
+    await page.getByRole('button', { name: '更多' }).click();
+    await drawer.getByRole('button', { name: '白天模式' }).click();
+    assert.equal(await barColour(page), LIGHT_BAR);
+    await page.getByRole('button', { name: '更多' }).click();
     await drawer.getByRole('button', { name: '关于我们' }).click();
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('status').filter({ hasText: '您已退出账号' }).waitFor();
@@ -136,6 +154,7 @@ describe('sign-in', () => {
     await waitFor(async () => (await onlineImLogins('13800138000')) === 1, 'IM to start');
     await tapBar(page, '发现');
     assert.equal(await bar(page).getByRole('button', { name: '发现' }).getAttribute('aria-pressed'), 'true');
+    assert.equal(await barColour(page), DARK_BAR);
 
     // The same number signs in on a second phone: the first one is kicked off IM and signs out cleanly.
     const second = await app.newPhone();

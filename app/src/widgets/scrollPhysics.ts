@@ -1,5 +1,6 @@
 // The springs that settle a page or a tab after the user lets go. In a browser the settling is the engine's
 // own scroll snapping; these values are kept for a native list that takes a spring.
+import './scrollPhysics.css';
 
 export interface SpringDescription {
   mass: number;

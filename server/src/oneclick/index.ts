@@ -6,10 +6,15 @@ export const MAINLAND_MOBILE = /^1\d{10}$/;
 
 /**
  * The carrier side of the one-click login: the SDK on the phone asks for a token for the SIM's number, and the
- * backend's "login2" exchanges it. Here the number comes from the device, as the SIM would give it.
+ * backend's "login2" exchanges it. Here the number comes from the device, as the SIM would give it, so nothing
+ * proves the caller owns it: the stand-in exists in development only, never in production.
  */
 export const mountOneClick: BackendModule = (app, { config }) => {
   app.post('/oneclick/token', express.json({ limit: '2kb' }), (req, res) => {
+    if (!config.development) {
+      res.status(503).json({ code: '600011', msg: '获取token失败' });
+      return;
+    }
     const phone = (req.body as { phone?: unknown } | undefined)?.phone;
     if (typeof phone !== 'string' || !MAINLAND_MOBILE.test(phone)) {
       res.status(400).json({ code: '600011', msg: '获取token失败' });
