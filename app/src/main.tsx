@@ -80,6 +80,9 @@ async function main(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
   // A hook for the end-to-end tests to reach non-React code the way screens do.
   Object.assign(window, { qituToast: getToast });
+  Object.assign(window, {
+    qituDemo: (name: string) => import('./widgets/demoHost').then((m) => m.show(name)),
+  });
   await initApp();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

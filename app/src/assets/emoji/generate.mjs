@@ -85,9 +85,9 @@ const symbols = [
   '<path d="M12 22h30v18a12 12 0 0 1-12 12h-6a12 12 0 0 1-12-12z" fill="#8d6e63"/><path d="M42 26h4a6 6 0 0 1 0 12h-4" stroke="#8d6e63" stroke-width="4" fill="none"/><path d="M20 8q4 5 0 10M28 8q4 5 0 10" stroke="#bcaaa4" stroke-width="3" fill="none" stroke-linecap="round"/>',
   '<path d="M24 12l22-5v32" stroke="#5c6bc0" stroke-width="5" fill="none"/><circle cx="18" cy="44" r="8" fill="#5c6bc0"/><circle cx="40" cy="40" r="8" fill="#5c6bc0"/><path d="M24 12v32" stroke="#5c6bc0" stroke-width="5"/>',
   '<circle cx="30" cy="30" r="25" fill="#43a047"/><path d="M18 31l9 9l16-18" stroke="#fff" stroke-width="6" fill="none" stroke-linecap="round" stroke-linejoin="round"/>',
-  '<circle cx="30" cy="30" r="25" fill="#e53935"/><path d="M20 20l20 20M40 20l-20 20" stroke="#fff" stroke-width="6" stroke-linecap="round"/>',
-  // A drop that points up: it doubles as the selection handle.
+  // A drop that points up: it doubles as the selection handle (number 40).
   '<path d="M30 4l17 22a21 21 0 1 1-34 0z" fill="#2196f3"/><circle cx="30" cy="38" r="8" fill="#fff" opacity=".9"/>',
+  '<circle cx="30" cy="30" r="25" fill="#e53935"/><path d="M20 20l20 20M40 20l-20 20" stroke="#fff" stroke-width="6" stroke-linecap="round"/>',
   '<circle cx="30" cy="30" r="25" fill="#fb8c00"/><path d="M30 15v19" stroke="#fff" stroke-width="6" stroke-linecap="round"/><circle cx="30" cy="44" r="3.5" fill="#fff"/>',
   '<path d="M34 4l-20 30h13l-4 22l22-32h-14z" fill="#fdd835" stroke="#f9a825" stroke-width="2" stroke-linejoin="round"/>',
   '<path d="M12 48q0-34 36-38q2 36-36 38z" fill="#66bb6a"/><path d="M12 48q14-14 26-28" stroke="#2e7d32" stroke-width="3" fill="none"/>',

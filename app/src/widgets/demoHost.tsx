@@ -1,0 +1,18 @@
+import type { ReactElement } from 'react';
+import { nav } from '../utils/nav';
+
+/**
+ * Views opened on their own by name, for end-to-end checks of views that no screen shows yet. Each entry
+ * loads its code when asked; an entry gives a page to push, or opens its view itself.
+ */
+const demos: Record<string, () => Promise<ReactElement | void>> = {
+  specialText: () => import('./specialText/specialTextDemo').then((m) => m.specialTextDemo()),
+  photoView: () => import('./specialText/specialTextDemo').then((m) => m.photoViewDemo()),
+};
+
+export async function show(name: string): Promise<void> {
+  const open = demos[name];
+  if (!open) throw new Error(`no demo named ${name}`);
+  const page = await open();
+  if (page) void nav.push(page);
+}
