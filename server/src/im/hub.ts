@@ -8,15 +8,21 @@ export interface ImPush {
 
 /** HEARTBEAT keeps proxies from closing an idle stream. */
 export const HEARTBEAT_MS = 25_000;
+/** Longer delays than this do not fit a timer; such a signature outlives any stream anyway. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
 
 /**
  * The live streams of logged-in devices, by login id. Kick-offs and signature notices go out here now; messages,
  * conversations and receipts later reach a user's devices the same way.
  */
 export class ImHub {
-  private readonly streams = new Map<string, { userID: string; res: Response; beat: NodeJS.Timeout }>();
+  private readonly streams = new Map<
+    string,
+    { userID: string; res: Response; beat: NodeJS.Timeout; expiry?: NodeJS.Timeout }
+  >();
 
-  attach(loginId: string, userID: string, res: Response): void {
+  /** Opens the device's stream; it is told and closed when its user signature runs out. */
+  attach(loginId: string, userID: string, res: Response, userSigExpiresAt?: Date): void {
     this.detach(loginId);
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -26,7 +32,12 @@ export class ImHub {
     });
     res.write(': connected\n\n');
     const beat = setInterval(() => res.write(': beat\n\n'), HEARTBEAT_MS);
-    this.streams.set(loginId, { userID, res, beat });
+    const left = userSigExpiresAt ? userSigExpiresAt.getTime() - Date.now() : Infinity;
+    const expiry =
+      left <= MAX_TIMER_MS
+        ? setTimeout(() => this.push(loginId, { type: 'userSigExpired' }, true), Math.max(0, left)).unref()
+        : undefined;
+    this.streams.set(loginId, { userID, res, beat, expiry });
     res.on('close', () => {
       if (this.streams.get(loginId)?.res === res) this.detach(loginId);
     });
@@ -49,6 +60,7 @@ export class ImHub {
     const stream = this.streams.get(loginId);
     if (!stream) return;
     clearInterval(stream.beat);
+    clearTimeout(stream.expiry);
     this.streams.delete(loginId);
     stream.res.end();
   }

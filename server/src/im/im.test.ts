@@ -95,6 +95,13 @@ describe('IM service', () => {
     expect((await call('/profile/self', { nickName: 'c' }, second)).code).toBe(0);
   });
 
+  it('tells the device when its signature runs out, and refuses its calls from then on', async () => {
+    const token = await login('erin', sig('erin', 2));
+    expect(await events(token, 1)).toEqual(['userSigExpired']);
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await call('/profile/get', { userIDList: [] }, token)).code).toBe(IM_CODE.userSigExpired);
+  });
+
   it('ends the session on logout', async () => {
     const token = await login('dave');
     expect((await call('/logout', {}, token)).code).toBe(0);

@@ -98,7 +98,7 @@ export const mountIm: BackendModule = (app, { config }) => {
       res.status(401).end();
       return;
     }
-    hub.attach(login.id, login.userID, res);
+    hub.attach(login.id, login.userID, res, login.userSigExpiresAt);
   });
 
   router.post('/profile/self', async (req, res) => {
