@@ -101,8 +101,20 @@ describe('note text and the photo viewer', () => {
     assert.deepEqual(await toolbar.getByRole('button').allTextContents(), ['Cut', 'Copy', 'Like']);
     await page.locator('[data-testid="handle-left"]').waitFor();
     await screenshot(page, 'text-field-toolbar');
+
+    // Dragging the right handle shortens the selection, and it never ends inside the mention.
+    const handle = (await page.getByTestId('handle-right').boundingBox())!;
+    const start = (await page.getByTestId('handle-left').boundingBox())!;
+    await page.mouse.move(handle.x + 11, handle.y + 11);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 120, handle.y + 11, { steps: 6 });
+    await page.mouse.up();
+    const selected = await page.evaluate(() => getSelection()?.toString().replaceAll('\u200B', ''));
+    assert.ok(['评论 好看!', '评论 好看!@小红'].includes(selected ?? ''), `selected ${selected}`);
+    await toolbar.waitFor();
     await toolbar.getByRole('button', { name: 'Copy' }).click();
-    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '评论 好看!@u9_小红 谢');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.ok(['评论 好看!', '评论 好看!@u9_小红 '].includes(copied), `copied ${copied}`);
   });
 
   it('pages through pictures, saves the one shown and closes on a tap', async () => {

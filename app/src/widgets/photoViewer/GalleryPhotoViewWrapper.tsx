@@ -81,12 +81,16 @@ export const GalleryPhotoViewWrapper = observer(function GalleryPhotoViewWrapper
           ))}
         </Swiper>
       </div>
-      <div className="pv-bar">
+      {/* A tap anywhere but on the save button closes the viewer, as on the pictures. */}
+      <div className="pv-bar" onClick={() => void nav.pop()}>
         <button
           type="button"
           className="pv-save"
           aria-label="保存图片"
-          onClick={() => void logic.saveCurrent()}
+          onClick={(e) => {
+            e.stopPropagation();
+            void logic.saveCurrent();
+          }}
         >
           <IonIcon icon={downloadOutline} />
         </button>

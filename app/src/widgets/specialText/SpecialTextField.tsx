@@ -362,6 +362,8 @@ export const SpecialTextField = observer(function SpecialTextField(props: Props)
             e.preventDefault();
             e.currentTarget.setPointerCapture(e.pointerId);
           }}
+          // The field keeps the focus (and so its selection) while a handle is dragged.
+          onMouseDown={(e) => e.preventDefault()}
           onPointerMove={(e) => {
             if (!e.currentTarget.hasPointerCapture(e.pointerId)) return;
             const hit = document.caretRangeFromPoint?.(

@@ -11,6 +11,18 @@ describe('SpecialTextView', () => {
     expect(screen.getByRole('img', { name: '[5]' })).toHaveAttribute('src', expect.stringContaining('5.png'));
   });
 
+  it('keeps the token colours over a base style that sets its own colour', () => {
+    render(
+      <SpecialTextView text="@u1_Tom #猫# 好" style={{ color: 'white', fontSize: 12 }} onTap={() => {}} />,
+    );
+    expect(screen.getByRole('link', { name: '@Tom' })).toHaveStyle({ color: 'var(--primary-blue)' });
+    expect(screen.getByRole('link', { name: '#猫' })).toHaveStyle({
+      color: 'var(--deep-purple)',
+      fontSize: '12px',
+    });
+    expect(screen.getByText('好')).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+  });
+
   it.each([
     ['plain text', '<script>window.pwned=1</script><b>x</b>'],
     ['mention', '@u1_<img src=x onerror="window.pwned=1"> x'],

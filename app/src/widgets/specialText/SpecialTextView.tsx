@@ -1,4 +1,4 @@
-import { useMemo, type MouseEvent, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import {
   mySpecialTextSpanBuilder,
   type InlineSpan,
@@ -15,6 +15,9 @@ interface Props {
   className?: string;
   builder?: MySpecialTextSpanBuilder;
 }
+
+const MENTION_STYLE: CSSProperties = { color: 'var(--primary-blue)', fontSize: 'calc(16 * var(--fu))' };
+const TOPIC_STYLE: CSSProperties = { color: 'var(--deep-purple)' };
 
 /** Calls the span's tap without letting the tap reach the card or page around the text. */
 function tapHandler(span: { onTap?: () => void }) {
@@ -41,7 +44,8 @@ export function renderSpan(span: InlineSpan, key: number | string): ReactNode {
         <span
           key={key}
           className={span.kind === 'at' ? 'st-at' : 'st-topic'}
-          style={span.style}
+          // The token's colour (and a mention's size) win over the view's base style.
+          style={{ ...span.style, ...(span.kind === 'at' ? MENTION_STYLE : TOPIC_STYLE) }}
           role={span.onTap ? 'link' : undefined}
           data-value={span.tapValue}
           onClick={tapHandler(span)}
