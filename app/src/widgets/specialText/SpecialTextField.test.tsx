@@ -64,6 +64,16 @@ describe('SpecialTextField', () => {
     expect(controller.text).toContain('<img src=x');
   });
 
+  it('keeps an edit the browser made on its own, tokens still written out', () => {
+    const { controller, field } = setup('[1]');
+    act(() => {
+      field.append(document.createTextNode('好'));
+      field.dispatchEvent(new InputEvent('input', { bubbles: true }));
+    });
+    expect(controller.text).toBe('[1]好');
+    expect(field.querySelector('img.st-emoji')).not.toBeNull();
+  });
+
   it('"Like" mails the whole text and leaves the caret at the start', async () => {
     const { controller, field } = setup('好物 & 推荐');
     act(() => controller.selectAll());
