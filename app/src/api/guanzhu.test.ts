@@ -51,6 +51,18 @@ describe('follow relation reads', () => {
     expect((await getGuanzhuList(star.user)).map((u) => u.id)).toEqual([fan.id]);
   });
 
+  it('makes one row when several first reads run at once', async () => {
+    const fresh = await newTestUser();
+    await signInAs(fresh);
+    const answers = await Promise.all([
+      getGuanzhuList(fresh.user),
+      getGuanZhuCount(),
+      getGuanzhuList(fresh.user),
+    ]);
+    expect(answers).toEqual([[], 0, []]);
+    expect(await followRows(fresh.user)).toBe(1);
+  });
+
   it('answers status, lists and counts of both sides', async () => {
     await follows(me, [star.user]);
     await follows(fan, [star.user, me.user]);

@@ -16,8 +16,14 @@ export async function followRowOf(owner: User, include = false): Promise<Follow>
   const found = await findFollowRow(owner, include);
   if (found) return found;
   const made = new Parse.Object('Follow', { user: owner }) as Follow;
-  await saveQuietly(made);
-  return made;
+  try {
+    await made.save();
+    return made;
+  } catch (e) {
+    // Refused, most likely because a read at the same moment made his row first: use that one.
+    log.warn('guanzhu', 'follow row not created', e);
+    return (await findFollowRow(owner, include)) ?? made;
+  }
 }
 
 /** True when the signed-in user follows `user`. */

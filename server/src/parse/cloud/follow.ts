@@ -1,13 +1,34 @@
+import { createRequire } from 'node:module';
 import { forbidden, master, onlyKeys, pointerId, sameUser, type ParseNode } from './rights';
+
+interface StorageAdapter {
+  ensureUniqueness(className: string, schema: unknown, fieldNames: string[]): Promise<void>;
+}
+// parse-server keeps each app's database adapter in its Config; it has no public way to declare a unique field.
+const ParseServerConfig = createRequire(import.meta.url)('parse-server/lib/Config.js') as {
+  get(appId: string): { database: { adapter: StorageAdapter } } | undefined;
+};
 
 /**
  * One `Follow` row per user, written only by him. A row that someone else's read creates for him (empty) is
  * made his: public to read, writable only by him.
  */
 export function registerFollowRules(Parse: ParseNode): void {
+  // Two first reads at once must not make two rows: the database refuses the second one.
+  let unique: Promise<void> | undefined;
+  const ensureUnique = () =>
+    (unique ??= (async () => {
+      const adapter = ParseServerConfig.get(Parse.CoreManager.get('APPLICATION_ID') as string)?.database
+        .adapter;
+      await adapter?.ensureUniqueness('Follow', { fields: {} }, ['user']);
+    })().catch((e: unknown) => {
+      console.warn('[follow] no unique index on Follow.user', e);
+    }));
+
   Parse.Cloud.beforeSave('Follow', async (request) => {
     const { object, original, user } = request;
     if (!original) {
+      await ensureUnique();
       const ownerId = pointerId(object.get('user'));
       if (!ownerId) throw forbidden(Parse, 'a follow row belongs to a user');
       const owner = Parse.User.createWithoutData(ownerId);

@@ -190,6 +190,15 @@ describe('follow rows', () => {
     const followed = await made.relation('guanzhu').query().find(master);
     expect(followed.map((u) => u.id)).toEqual([author.user.id]);
   });
+
+  it('stay one per user when several are made at once', async () => {
+    const newcomer = await newUser('n');
+    const saves = Array.from({ length: 6 }, () =>
+      new Parse.Object('Follow', { user: newcomer.user }).save(null, newcomer.opts).catch(() => null),
+    );
+    await Promise.all(saves);
+    expect(await new Parse.Query('Follow').equalTo('user', newcomer.user).count(master)).toBe(1);
+  });
 });
 
 describe('profiles, addresses and orders', () => {
