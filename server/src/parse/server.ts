@@ -1,5 +1,6 @@
 import { join } from 'node:path';
-import { ParseServer as makeParseServer, FileSystemAdapter } from 'parse-server';
+import { ParseServer as makeParseServer } from 'parse-server';
+import { DataDirFilesAdapter } from './filesAdapter';
 import type { ServerConfig } from '../config';
 import { classDefinitions } from './schema';
 import { registerCloud } from './cloud';
@@ -19,7 +20,7 @@ export function createParseServer(config: ServerConfig, databaseUri: string): Pa
     databaseURI: databaseUri,
     serverURL: `http://127.0.0.1:${config.port}${PARSE_MOUNT}`,
     publicServerURL: `${config.publicUrl}${PARSE_MOUNT}`,
-    filesAdapter: new FileSystemAdapter({ filesSubDirectory: join(config.dataDir, 'files') }),
+    filesAdapter: new DataDirFilesAdapter(join(config.dataDir, 'files')),
     cloud: (Parse: unknown) => registerCloud(Parse as typeof import('parse/node'), config),
     allowClientClassCreation: false,
     allowExpiredAuthDataToken: false,
