@@ -61,7 +61,18 @@ async function smsLogin(page: Page, tel: string, shots = false) {
   await page.getByText('短信发送成功').waitFor();
   await page.getByRole('button', { name: /^(60|59)秒后可发送$/ }).waitFor();
   await page.getByRole('textbox', { name: '验证码' }).fill(await smsCode(tel));
-  if (shots) await settledShot(page, 'login-sms');
+  if (shots) {
+    await settledShot(page, 'login-sms');
+    // The agreement opens in a page whose scripts are off.
+    await page.getByText('用户协议', { exact: true }).click();
+    const frame = page.locator('iframe[title="用户协议"]');
+    await frame.waitFor();
+    assert.equal(await frame.getAttribute('sandbox'), '');
+    assert.match((await frame.getAttribute('src')) ?? '', /\/yh\.html$/);
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await frame.waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('checkbox').getAttribute('aria-checked'), 'false');
+  }
   // Without the agreement the button does nothing.
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await page.getByRole('checkbox').click();
