@@ -254,7 +254,10 @@ export class GlobalData {
       await signOut();
       getToast('您已退出账号');
       void this.checkUser();
-      void nav.replaceAll(createElement(MainContext));
+      // At start-up the frame may not be on screen yet; it then comes up signed out by itself.
+      nav
+        .replaceAll(createElement(MainContext))
+        .catch((e: unknown) => log.warn('globalData', 'no frame to replace', e));
     } finally {
       this.loggingOut = false;
     }

@@ -176,4 +176,20 @@ describe('sign-in', () => {
     await tapBar(page, '我的');
     await page.getByRole('button', { name: '本机号码一键登录' }).waitFor();
   });
+
+  it('signs out at start when the stored session no longer holds', async () => {
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    await tapBar(page, '生活');
+    await smsLogin(page, '13700001111');
+    await waitFor(async () => (await onlineImLogins('13700001111')) === 1, 'IM to start');
+    const user = await new Parse.Query(Parse.User).equalTo('username', '13700001111').first(master);
+    const sessions = await new Parse.Query(Parse.Session).equalTo('user', user!).find(master);
+    await Parse.Object.destroyAll(sessions, master);
+
+    await page.reload();
+    await page.getByRole('status').filter({ hasText: '您已退出账号' }).waitFor();
+    await tapBar(page, '生活');
+    await page.getByRole('button', { name: '本机号码一键登录' }).waitFor();
+  });
 });
