@@ -38,6 +38,7 @@ describe('SMS login', () => {
     expect(code).toMatch(/^\d{6}$/);
     const first = await whoIs((await login(tel, code)).sessionToken);
     expect(first.get('username')).toBe(tel);
+    expect(first.get('oid')).toMatch(/^[2-9]\d{7}$/);
 
     await ageCodes(tel);
     const again = await whoIs((await login(tel, await sent(tel))).sessionToken);

@@ -45,11 +45,19 @@ export function registerLogin(Parse: ParseNode, config: ServerConfig, sender?: S
     return new Parse.Query('SmsCode').equalTo('tel', tel).descending('createdAt').first(master);
   }
 
+  /** A public number for a new user ("栖图号"), eight digits, not taken yet. */
+  async function freeOid(): Promise<string> {
+    for (;;) {
+      const oid = String(randomInt(20_000_000, 100_000_000));
+      if (!(await new Parse.Query(Parse.User).equalTo('oid', oid).first(master))) return oid;
+    }
+  }
+
   async function findOrCreateUser(tel: string): Promise<Parse.User> {
     const found = await new Parse.Query(Parse.User).equalTo('username', tel).first(master);
     if (found) return found;
     const user = new Parse.User();
-    user.set({ username: tel, password: randomBytes(24).toString('hex') });
+    user.set({ username: tel, password: randomBytes(24).toString('hex'), oid: await freeOid() });
     await user.signUp(null, master);
     return user;
   }
