@@ -20,7 +20,7 @@ function frame() {
   render(<MainContext />);
   const bar = screen.getByRole('navigation', { name: '底部导航' });
   const tap = async (label: string) => {
-    await act(async () => fireEvent.click(within(bar).getByRole('button', { name: label, exact: true })));
+    await act(async () => fireEvent.click(within(bar).getByRole('button', { name: label })));
   };
   const selected = () => within(bar).getByRole('button', { pressed: true }).textContent;
   return { bar, tap, selected };
