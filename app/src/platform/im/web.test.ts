@@ -50,3 +50,26 @@ describe('IM SDK over the local IM service', () => {
     expect((await sdk.login({ userID: me.id, userSig: otherSig })).code).toBe(70003);
   });
 });
+
+describe('IM SDK notices from call answers', () => {
+  it('turns an answer that the signature expired into the listener notice, once', async () => {
+    const answers = [
+      { code: 0, desc: '', data: { token: 't' } },
+      { code: 70001, desc: 'userSig expired' },
+    ];
+    const fetchImpl = vi.fn(async (url: string | URL | Request) =>
+      String(url).endsWith('/events')
+        ? new Response(new ReadableStream())
+        : new Response(JSON.stringify(answers.shift() ?? { code: 0, desc: '' })),
+    ) as unknown as typeof fetch;
+    const expired = vi.fn();
+    const sdk = createWebImSdk('http://im.test', fetchImpl);
+    await sdk.initSDK({ sdkAppID: 1, loglevel: 6, listener: { onUserSigExpired: expired } });
+    expect((await sdk.login({ userID: 'u', userSig: 's' })).code).toBe(0);
+    expect((await sdk.setSelfInfo({ nickName: 'n' })).code).toBe(IM_ERR.userSigExpired);
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect((await sdk.setSelfInfo({ nickName: 'n' })).code).toBe(IM_ERR.notLoggedIn);
+    expect((await sdk.logout()).code).toBe(IM_ERR.notLoggedIn);
+    expect(expired).toHaveBeenCalledTimes(1);
+  });
+});
