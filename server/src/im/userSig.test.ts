@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { genUserSig, verifyUserSig } from './userSig';
+import { GenerateTestUserSig, genUserSig, verifyUserSig } from './userSig';
 
 const KEY = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef';
 const APP = 1400000001;
@@ -12,7 +12,7 @@ function decode(sig: string): string {
 }
 
 describe('user signature', () => {
-  const sig = genUserSig(APP, KEY, 'user42', 604800000, TIME);
+  const sig = new GenerateTestUserSig(APP, KEY).genSig('user42', 604800000, TIME);
 
   it('decodes to the JSON object with its keys in order and the HMAC over the text key', () => {
     // HMAC computed apart with openssl over the content text, the key taken as its 64 characters.

@@ -52,6 +52,18 @@ export function genUserSig(
   return toUrlSafe(deflateSync(Buffer.from(JSON.stringify(fields), 'utf8')).toString('base64'));
 }
 
+/** The signer of the IM service's user signatures; it lives on the server because it holds the IM key. */
+export class GenerateTestUserSig {
+  constructor(
+    readonly sdkAppId: number,
+    readonly secretKey: string,
+  ) {}
+
+  genSig(identifier: string, expire: number, nowSeconds?: number): string {
+    return genUserSig(this.sdkAppId, this.secretKey, identifier, expire, nowSeconds);
+  }
+}
+
 /** Undoes the character replacements, Base64 and zlib; null when the text is not a signature at all. */
 export function decodeUserSig(userSig: string): UserSigFields | null {
   try {
