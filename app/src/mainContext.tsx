@@ -16,6 +16,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { GlobalData } from './globalData';
+import { device } from './platform/device';
 import { HomePage } from './pages/home/HomePage';
 import { UserPage } from './pages/user/UserPage';
 import { SendPage } from './pages/send/SendPage';
@@ -178,7 +179,10 @@ export const MainContext = observer(function MainContext() {
           <UserPage />
         </div>
       </div>
-      <nav className={`main-bar${darkBar ? ' main-bar-dark' : ''}`} aria-label="底部导航">
+      <nav
+        className={`main-bar${device.platform === 'android' ? ' main-bar-android' : ''}${darkBar ? ' main-bar-dark' : ''}`}
+        aria-label="底部导航"
+      >
         {cell(0)}
         {cell(1)}
         <button
