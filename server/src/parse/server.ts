@@ -49,6 +49,14 @@ export function createParseServer(config: ServerConfig, databaseUri: string): Pa
     allowAggregationForReadOnlyMasterKey: false,
     // Logs go to the console only; nothing is written into the working tree.
     logsFolder: null,
+    // Cloud functions and triggers carry phone numbers, codes and session tokens: never log their payloads.
+    logLevels: {
+      cloudFunctionSuccess: 'silent',
+      cloudFunctionError: 'silent',
+      triggerAfter: 'silent',
+      triggerBeforeSuccess: 'silent',
+      triggerBeforeError: 'silent',
+    },
     logLevel: config.logLevel,
     silent: config.logLevel === 'silent',
   } as unknown as Parameters<typeof makeParseServer>[0]);
