@@ -1,7 +1,8 @@
+import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Navigate, Route, Routes } from 'react-router-dom';
+import { Route, Routes } from 'react-router-dom';
 import { initBackend } from './api/parse';
 import { GlobalData } from './globalData';
 import { MainContext } from './mainContext';
@@ -23,6 +24,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
+
+const RouteDemo = lazy(() => import('./routeDemo'));
 
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
 setLoginPageOpener(openLoginPage);
@@ -67,7 +70,14 @@ export function MyApp() {
       <IonReactRouter>
         <Routes>
           <Route path="/" element={<IonNav ref={(el) => nav.attach(el)} root={() => <MainContext />} />} />
-          <Route path="*" element={<Navigate to="/" replace />} />
+          <Route
+            path="*"
+            element={
+              <Suspense>
+                <RouteDemo />
+              </Suspense>
+            }
+          />
         </Routes>
       </IonReactRouter>
       <LoadingHost />

@@ -26,4 +26,14 @@ describe('start-up', () => {
     await screenshot(page, 'start');
     assert.deepEqual(errors, []);
   });
+
+  it('shows the demo screen for any other route name, whose sheet pops back home', async () => {
+    const { page } = await app.newPhone();
+    await page.goto('/some/other/name');
+    await page.getByText('Normal Navigation Presentation').waitFor();
+    await page.getByRole('button', { name: 'open sheet' }).click();
+    await page.getByRole('button', { name: 'Pop back home' }).click();
+    await page.getByRole('navigation', { name: '底部导航' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
 });
