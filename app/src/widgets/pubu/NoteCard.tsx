@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import type { Moment } from '../../api/types';
+import { settings } from '../../settings';
+import likeIco from '../../assets/home/like_ico.svg';
+import playIco from '../../assets/home/play_ico.svg';
+import { loadLikeMarker } from './pubuLogic';
+import './pubu.css';
+
+/** Held this long, a press opens the note's sheet instead of the note. */
+export const LONG_PRESS_MS = 500;
+/** The object store's resize of a picture note's cover on the grid cards. */
+export const GRID_COVER_SUFFIX = '?x-oss-process=image/resize,w_400/quality,q_80';
+
+/** The grid card's cover: a picture note's first picture resized, a video note's cover as stored. */
+export function gridCover(note: Moment): string | undefined {
+  if (note.get('types') === 1) {
+    const first = note.get('images')?.[0];
+    return first ? first + GRID_COVER_SUFFIX : undefined;
+  }
+  return note.get('videoPic') || undefined;
+}
+
+/** The like marker: a plain heart until the count and status are known, then red when liked, else grey. */
+export function LikeMarker({ note }: { note: Moment }) {
+  const [answer, setAnswer] = useState<{ count: number; liked: boolean } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void loadLikeMarker(note).then((a) => live && setAnswer(a));
+    return () => {
+      live = false;
+    };
+  }, [note]);
+  if (!answer) {
+    return (
+      <span className="pubu-like" data-testid="like-marker">
+        <img className="pubu-like-ico" src={likeIco} alt="" />
+      </span>
+    );
+  }
+  return (
+    <span className={`pubu-like${answer.liked ? ' pubu-like-on' : ''}`} data-testid="like-marker">
+      <span className="pubu-like-ico pubu-like-tint" style={{ maskImage: `url("${likeIco}")` }} />
+      <span className="pubu-like-num">{answer.count}</span>
+    </span>
+  );
+}
+
+interface NoteCardProps {
+  note: Moment;
+  cover: string | undefined;
+  coverHeight: number;
+  onTap: () => void;
+  onLongPress?: () => void;
+}
+
+/** One note on a grid: cover, play badge for videos, title, author and like marker. */
+export function NoteCard({ note, cover, coverHeight, onTap, onLongPress }: NoteCardProps) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressed = useRef(false);
+  const author = note.get('user');
+  const title = note.get('title') ?? '';
+
+  const cancel = () => clearTimeout(timer.current);
+  useEffect(() => cancel, []);
+  const start = () => {
+    if (!onLongPress) return;
+    pressed.current = false;
+    cancel();
+    timer.current = setTimeout(() => {
+      pressed.current = true;
+      onLongPress();
+    }, LONG_PRESS_MS);
+  };
+
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className="pubu-card"
+      aria-label={title || '笔记'}
+      data-note-id={note.id}
+      onPointerDown={start}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => {
+        if (!onLongPress) return;
+        e.preventDefault();
+        if (!pressed.current) {
+          cancel();
+          pressed.current = true;
+          onLongPress();
+        }
+      }}
+      onClick={() => {
+        if (pressed.current) {
+          pressed.current = false;
+          return;
+        }
+        onTap();
+      }}
+      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+    >
+      <div className="pubu-cover" style={{ height: `calc(${coverHeight} * var(--u))` }}>
+        {cover && <img src={cover} alt="" loading="lazy" draggable={false} />}
+        {note.get('types') === 2 && (
+          <span className="pubu-play" aria-label="视频">
+            <img src={playIco} alt="" />
+          </span>
+        )}
+      </div>
+      <div className="pubu-info">
+        {title && <div className="pubu-title">{title}</div>}
+        <div className="pubu-author">
+          <img className="pubu-avatar" src={author?.get('pic') || settings.defaultAvatarUrl} alt="" />
+          <span className="pubu-nick">{author?.get('nick') ?? ''}</span>
+          <LikeMarker note={note} />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import type { Moment } from '../../api/types';
+import { TalkListPage } from '../../pages/talk_list/TalkListPage';
+import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { setDartColor } from '../../utils/dartColor';
+import { nav } from '../../utils/nav';
+import { VideoList5 } from '../../videoList/VideoList5';
+
+/** A card's tap: signed-in users only; a picture note opens its detail, a video note its dark player page. */
+export async function openNote(note: Moment): Promise<void> {
+  if (!(await checkLoginStatus())) return;
+  if (note.get('types') === 1) {
+    await nav.push(<TalkListPage data={note} />);
+    return;
+  }
+  setDartColor(true);
+  await nav.push(<VideoList5 data={note} />);
+  setDartColor(false);
+}
