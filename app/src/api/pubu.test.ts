@@ -1,5 +1,6 @@
 import Parse from 'parse';
 import { prefs } from '../platform/prefs';
+import { relationOf } from './paging';
 import { getHistoryMoments, getPubuPage, PUBU_PAGE_SIZE, type PubuFilter } from './pubu';
 import type { Moment } from './types';
 import {
@@ -52,9 +53,9 @@ beforeAll(async () => {
   await note('lookalike', { text: `#${TOPIC.replace('+', 'a').replace('.', '-')}#` });
   await note('untagged', { text: TOPIC });
   const collected = notes.foodHere!;
-  collected.relation('shoucang').add(fan.user);
+  relationOf(collected, 'shoucang').add(fan.user);
   const liked = notes.videoHere!;
-  liked.relation('like').add(fan.user);
+  relationOf(liked, 'like').add(fan.user);
   await Parse.Object.saveAll([collected, liked], asMaster);
 });
 
