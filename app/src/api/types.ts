@@ -101,3 +101,19 @@ export interface DealRecord {
   dealBaseInfo: { defaultPic: string; dealTitle: string; finalPrice: number; marketPrice: number };
   couponInfo: { miniProgramUrl: string };
 }
+
+export interface MomentClassAttrs {
+  name?: string;
+  index?: number;
+}
+export type MomentClass = Parse.Object<MomentClassAttrs & Parse.Attributes>;
+
+export interface MallSpecsAttrs {
+  mall?: Mall;
+  name?: string;
+  pic?: string;
+  price?: number;
+  vipPrice?: number;
+  num?: number;
+}
+export type MallSpecs = Parse.Object<MallSpecsAttrs & Parse.Attributes>;

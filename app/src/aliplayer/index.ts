@@ -1,0 +1,2 @@
+export { AliPlayerView } from './AliPlayerView';
+export { AliPlayerChannel, AliPlayerChannelFactory } from '../platform/player';

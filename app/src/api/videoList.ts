@@ -1,0 +1,105 @@
+import Parse from 'parse';
+import { log } from '../utils/log';
+import type { Mall, MallSpecs, Moment, MomentClass, User } from './types';
+
+/** Notes a video feed adds per load. */
+export const VIDEO_PAGE_SIZE = 5;
+/** Users the empty follow tab suggests, and pictures shown per user. */
+export const SUGGESTED_USER_COUNT = 10;
+export const SUGGESTED_NOTE_COUNT = 3;
+/** The category that stands for every category. */
+export const ALL_CATEGORY_NAME = '广场';
+
+const VIDEO_NOTE = 2;
+const PICTURE_NOTE = 1;
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/**
+ * The newest 5 × page video notes with author and goods, of `authors` only when given. Each page asks again
+ * from the top, so notes published meanwhile are not skipped. Failures reach the caller.
+ */
+export function getVideoNotes(page: number, authors?: User[]): Promise<Moment[]> {
+  const query = new Parse.Query<Moment>('Moment')
+    .include(['user', 'mall'])
+    .equalTo('types', VIDEO_NOTE)
+    .limit(VIDEO_PAGE_SIZE * page)
+    .descending('createdAt');
+  if (authors) query.containedIn('user', authors);
+  return query.find();
+}
+
+/**
+ * One page of the video notes of a category whose town code starts with `zonePrefix` ("广场" means every
+ * category). Failures reach the caller.
+ */
+export function getSameCityVideoNotes(
+  page: number,
+  category: MomentClass,
+  zonePrefix: string,
+): Promise<Moment[]> {
+  const query = new Parse.Query<Moment>('Moment')
+    .include('user')
+    .equalTo('types', VIDEO_NOTE)
+    .matches('location.regeocode.addressComponent.towncode', `^${escapeRegExp(zonePrefix)}`, 'i')
+    .limit(VIDEO_PAGE_SIZE)
+    .skip(VIDEO_PAGE_SIZE * (page - 1))
+    .descending('createdAt');
+  if (category.get('name') !== ALL_CATEGORY_NAME) query.equalTo('momentClass', category);
+  return query.find();
+}
+
+/** The note categories in tab order. Failures reach the caller. */
+export function getMomentClassList(): Promise<MomentClass[]> {
+  return new Parse.Query<MomentClass>('MomentClass').ascending('index').find();
+}
+
+/** Users to suggest while one follows nobody. Failures reach the caller. */
+export function getSuggestedUsers(): Promise<User[]> {
+  return new Parse.Query<User>(Parse.User).limit(SUGGESTED_USER_COUNT).find() as Promise<User[]>;
+}
+
+/** A few picture notes of a suggested user; none when the read fails. */
+export async function getSuggestedUserNotes(user: User): Promise<Moment[]> {
+  try {
+    return await new Parse.Query<Moment>('Moment')
+      .equalTo('user', user)
+      .equalTo('types', PICTURE_NOTE)
+      .limit(SUGGESTED_NOTE_COUNT)
+      .find();
+  } catch (e) {
+    log.warn('videoList', e);
+    return [];
+  }
+}
+
+/** The note again with its author and goods item; undefined when it is gone or the read fails. */
+export async function getMomentWithMall(note: Moment): Promise<Moment | undefined> {
+  try {
+    return await new Parse.Query<Moment>('Moment')
+      .equalTo('objectId', note.id)
+      .include(['user', 'mall'])
+      .first();
+  } catch (e) {
+    log.warn('videoList', e);
+    return undefined;
+  }
+}
+
+/** Member price "m" and retail price "c" of a goods item. */
+export interface MallPrice {
+  m: number;
+  c: number;
+}
+
+/** The price of the goods item's cheapest variant by member price; undefined without any variant. */
+export async function getMallPrice(goods: Mall): Promise<MallPrice | undefined> {
+  const cheapest = await new Parse.Query<MallSpecs>('MallSpecs')
+    .equalTo('mall', goods)
+    .ascending('vipPrice')
+    .first();
+  if (!cheapest) return undefined;
+  return { m: Number(cheapest.get('vipPrice') ?? 0), c: Number(cheapest.get('price') ?? 0) };
+}
