@@ -1,0 +1,155 @@
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { getLikeCount } from '../../api/guanzhu';
+import { getShouCangStatus } from '../../api/shoucang';
+import {
+  buildTalkEntries,
+  countTalks,
+  getMoreReplies,
+  getTopLevelTalks,
+  saveNoteLikeNotice,
+  TALK_PAGE_SIZE,
+  toggleNoteRelation,
+  type TalkEntry,
+} from '../../api/talk';
+import type { Moment } from '../../api/types';
+import { getLikeStatus } from '../../api/zan';
+import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { setMoment } from '../../utils/historyData';
+import { log } from '../../utils/log';
+import { LoadMoreController } from '../../widgets/talk/loadMore';
+
+export class TalkListState {
+  /** 0 while the first page loads, 1 loaded, -1 failed. */
+  status = 0;
+  data: Moment | null = null;
+  dataList: TalkEntry[] = [];
+  refreshController = new LoadMoreController();
+  talkCount = 0;
+  page = 0;
+  likeCount = 0;
+  likeStatus = false;
+  shouCangStatus = false;
+  constructor() {
+    makeAutoObservable(this, { data: observableRef, refreshController: false });
+  }
+}
+
+/** The detail page's data: like and collect states, counts, and comments in date order (a pin is not read). */
+export class TalkListLogic {
+  readonly state = new TalkListState();
+
+  initData(note: Moment): void {
+    if (this.state.data) return;
+    runInAction(() => (this.state.data = note));
+    void setMoment(note.id!);
+    void this.init();
+  }
+
+  private get note(): Moment {
+    return this.state.data as Moment;
+  }
+
+  async init(): Promise<void> {
+    const likeStatus = await this.getLikeStatus();
+    runInAction(() => (this.state.likeStatus = likeStatus));
+    const shouCangStatus = await this.getShouCangStatus();
+    runInAction(() => (this.state.shouCangStatus = shouCangStatus));
+    const likeCount = await this.getLikeCount();
+    runInAction(() => (this.state.likeCount = likeCount));
+    void this.getTalk();
+    void this.getDataList();
+  }
+
+  getLikeStatus(): Promise<boolean> {
+    return getLikeStatus(this.note);
+  }
+
+  getShouCangStatus(): Promise<boolean> {
+    return getShouCangStatus(this.note);
+  }
+
+  getLikeCount(): Promise<number> {
+    return getLikeCount(this.note);
+  }
+
+  async getTalk(): Promise<void> {
+    try {
+      const count = await countTalks(this.note);
+      runInAction(() => (this.state.talkCount = count));
+    } catch (e) {
+      log.warn('talkList', e);
+    }
+  }
+
+  async getDataList(): Promise<void> {
+    const { state } = this;
+    runInAction(() => (state.page = 1));
+    try {
+      const rows = await getTopLevelTalks(this.note, 0);
+      const entries = await buildTalkEntries(this.note, rows);
+      runInAction(() => {
+        state.dataList = entries;
+        state.status = 1;
+      });
+    } catch (e) {
+      log.warn('talkList', e);
+      runInAction(() => (state.status = -1));
+    }
+    state.refreshController.refreshCompleted();
+    state.refreshController.resetNoData();
+  }
+
+  async onLoad(): Promise<void> {
+    const { state } = this;
+    const skip = state.page * TALK_PAGE_SIZE;
+    runInAction(() => (state.page += 1));
+    try {
+      const rows = await getTopLevelTalks(this.note, skip);
+      const entries = await buildTalkEntries(this.note, rows);
+      runInAction(() => state.dataList.push(...entries));
+      if (rows.length >= TALK_PAGE_SIZE && state.dataList.length >= TALK_PAGE_SIZE) {
+        state.refreshController.loadComplete();
+      } else {
+        state.refreshController.loadNoData();
+      }
+    } catch (e) {
+      log.warn('talkList', e);
+      runInAction(() => (state.status = -1));
+    }
+  }
+
+  async loadMoreTalk(index: number): Promise<void> {
+    const entry = this.state.dataList[index];
+    if (!entry) return;
+    const rows = await getMoreReplies(this.note, entry.map1, entry.map2.length);
+    runInAction(() => entry.map2.push(...rows));
+  }
+
+  async setLikeStatus(): Promise<void> {
+    if (!(await checkLoginStatus())) return;
+    const { state } = this;
+    const like = !state.likeStatus;
+    runInAction(() => (state.likeStatus = like));
+    let fresh: Moment;
+    try {
+      fresh = await toggleNoteRelation(this.note, 'like', like);
+    } catch (e) {
+      // The note could not be fetched again: the flipped state stays, nothing is written.
+      log.warn('talkList', e);
+      return;
+    }
+    runInAction(() => (state.likeCount += like ? 1 : -1));
+    if (like) await saveNoteLikeNotice(fresh);
+  }
+
+  async setShouCangStatus(): Promise<void> {
+    if (!(await checkLoginStatus())) return;
+    const collect = !this.state.shouCangStatus;
+    runInAction(() => (this.state.shouCangStatus = collect));
+    try {
+      await toggleNoteRelation(this.note, 'shoucang', collect);
+    } catch (e) {
+      log.warn('talkList', e);
+    }
+  }
+}

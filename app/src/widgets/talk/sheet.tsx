@@ -1,0 +1,97 @@
+import { useState, type ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonAlert, IonModal } from '@ionic/react';
+
+type Close<T> = (result?: T) => void;
+
+interface SheetOptions {
+  /** The sheet's height as a share of the screen; absent: as high as its content. */
+  breakpoint?: number;
+  className?: string;
+  label?: string;
+}
+
+/** Renders an overlay in its own root inside the app and resolves once it has gone. */
+function mount<T>(render: (close: Close<T>, gone: () => void) => ReactElement): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    (document.querySelector('ion-app') ?? document.body).appendChild(host);
+    const root = createRoot(host);
+    let result: T | undefined;
+    const close: Close<T> = (r) => {
+      result = r;
+    };
+    const gone = () => {
+      // Unmounted after the dismissal has run to its end.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      });
+      resolve(result);
+    };
+    root.render(render((r) => close(r), gone));
+  });
+}
+
+function Sheet<T>({
+  content,
+  options,
+  onClose,
+  onGone,
+}: {
+  content: (close: Close<T>) => ReactElement;
+  options: SheetOptions;
+  onClose: Close<T>;
+  onGone: () => void;
+}) {
+  const [open, setOpen] = useState(true);
+  const close: Close<T> = (result) => {
+    onClose(result);
+    setOpen(false);
+  };
+  const fit = options.breakpoint === undefined;
+  return (
+    <IonModal
+      isOpen={open}
+      className={`${options.className ?? ''}${fit ? ' sheet-fit' : ''}`}
+      aria-label={options.label}
+      initialBreakpoint={fit ? 1 : options.breakpoint}
+      breakpoints={fit ? [0, 1] : [0, options.breakpoint!]}
+      handle={false}
+      onDidDismiss={onGone}
+    >
+      {content(close)}
+    </IonModal>
+  );
+}
+
+/**
+ * Opens a bottom sheet; its content closes it with a result. Dismissing it by a swipe or a tap outside gives
+ * no result.
+ */
+export function openSheet<T>(
+  content: (close: Close<T>) => ReactElement,
+  options: SheetOptions = {},
+): Promise<T | undefined> {
+  return mount<T>((close, gone) => (
+    <Sheet content={content} options={options} onClose={close} onGone={gone} />
+  ));
+}
+
+/** A dialog that a tap outside does not close: true for "确定", false for "取消". */
+export async function openConfirm(title: string, message: string): Promise<boolean> {
+  const answer = await mount<boolean>((close, gone) => (
+    <IonAlert
+      isOpen
+      backdropDismiss={false}
+      header={title}
+      message={message}
+      buttons={[
+        { text: '取消', role: 'cancel', handler: () => close(false) },
+        { text: '确定', role: 'confirm', handler: () => close(true) },
+      ]}
+      onDidDismiss={gone}
+    />
+  ));
+  return answer === true;
+}
