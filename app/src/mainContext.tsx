@@ -34,6 +34,7 @@ import { appTheme, setDartColor } from './utils/dartColor';
 import { eventBus } from './utils/eventBus';
 import { nav } from './utils/nav';
 import { store } from './utils/store';
+import { VideoPageList } from './videoList/VideoPageList';
 import { WebViewPage } from './widgets/web';
 import './mainContext.css';
 
@@ -170,7 +171,7 @@ export const MainContext = observer(function MainContext() {
           <HomePage />
         </div>
         <div className="main-page" hidden={currentIndex !== 1}>
-          <Placeholder title="发现" />
+          <VideoPageList />
         </div>
         <div className="main-page" hidden={currentIndex !== 2}>
           <Placeholder title="生活" />

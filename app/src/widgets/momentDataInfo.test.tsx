@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { Moment } from '../api/types';
+import { AliPlayerChannelFactory, type PlayerNative } from '../platform/player';
+import { MomentDataInfo } from './momentDataInfo';
+import { MomentDataInfoLogic } from './momentDataInfoLogic';
+import { getMomentWithMall } from '../api/videoList';
+import { connectTestBackend, newTestUser, restAsMaster, signInAs, type TestUser } from '../test/parseTest';
+
+let author: TestUser;
+let me: TestUser;
+let note: Moment;
+const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+beforeAll(async () => {
+  await connectTestBackend();
+  [author, me] = await Promise.all([newTestUser(), newTestUser()]);
+  const made = await restAsMaster<{ objectId: string }>('POST', '/classes/Moment', {
+    user: pointer('_User', author.id),
+    types: 2,
+    // Someone else liked it before.
+    like: { __op: 'AddRelation', objects: [pointer('_User', author.id)] },
+  });
+  for (let i = 0; i < 2; i++) {
+    await restAsMaster('POST', '/classes/Talk', { moment: pointer('Moment', made.objectId), text: '好' });
+  }
+  note = (await getMomentWithMall({ id: made.objectId } as Moment))!;
+  AliPlayerChannelFactory.native = {
+    invokeMethod: async () => {},
+    subscribe: () => {},
+    createView: () => 1,
+    disposeView: () => {},
+  } satisfies PlayerNative;
+});
+
+const snapshot = (l: MomentDataInfoLogic) => ({ ...l.state });
+
+describe('the action column', () => {
+  it('loads the relation and counts, and each toggle moves its count by one and back', async () => {
+    await signInAs(me);
+    const logic = new MomentDataInfoLogic(note);
+    await logic.init();
+    const loaded = snapshot(logic);
+    expect(loaded).toEqual({
+      liked: false,
+      following: false,
+      collected: false,
+      likeCount: 1,
+      collectCount: 0,
+      talkCount: 2,
+    });
+
+    await logic.toggleLike();
+    await logic.toggleCollect();
+    await logic.toggleFollow();
+    expect(snapshot(logic)).toMatchObject({
+      liked: true,
+      likeCount: 2,
+      collected: true,
+      collectCount: 1,
+      following: true,
+    });
+    // What the backend now holds matches the column.
+    const fresh = new MomentDataInfoLogic(note);
+    await fresh.init();
+    expect(snapshot(fresh)).toEqual(snapshot(logic));
+
+    await logic.toggleLike();
+    await logic.toggleCollect();
+    await logic.toggleFollow();
+    expect(snapshot(logic)).toEqual(loaded);
+  });
+
+  it('a failed write leaves the column as it was', async () => {
+    await signInAs(me);
+    const gone = { id: 'doesnotexist', get: () => undefined } as unknown as Moment;
+    const logic = new MomentDataInfoLogic(gone);
+    await expect(logic.toggleLike()).rejects.toThrow();
+    expect(snapshot(logic)).toMatchObject({ liked: false, likeCount: 0 });
+  });
+
+  it('shows no follow badge on a note of the signed-in user, white zeros before the loads end', async () => {
+    await signInAs(author);
+    render(<MomentDataInfo data={note} player={AliPlayerChannelFactory.createAliPlayer('t')} />);
+    expect(screen.getByRole('button', { name: '点赞' })).toHaveTextContent('0');
+    expect(screen.getByRole('button', { name: '点赞' })).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.queryByRole('button', { name: '关注' })).toBeNull();
+    await vi.waitFor(() => expect(screen.getByRole('button', { name: '评论' })).toHaveTextContent('2'));
+    // The author had liked it: the heart is red, and a tap takes the like back.
+    const like = screen.getByRole('button', { name: '点赞' });
+    expect(like).toHaveAttribute('aria-pressed', 'true');
+    expect(like).toHaveTextContent('1');
+    fireEvent.click(like);
+    await vi.waitFor(() => expect(like).toHaveAttribute('aria-pressed', 'false'));
+    expect(like).toHaveTextContent('0');
+    await act(async () => {});
+  });
+});
