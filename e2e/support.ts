@@ -66,3 +66,33 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
+
+/** The code the backend would have sent by SMS, read with the master key. */
+export async function smsCode(tel: string): Promise<string> {
+  const { default: Parse } = await import('parse/node');
+  for (let i = 0; i < 50; i++) {
+    const code = (await Parse.Cloud.run('dev_sms_outbox', { tel }, { useMasterKey: true })) as string | null;
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code went out to ${tel}`);
+}
+
+/** Signs in by SMS from the open login page; the app then shows the main frame again. */
+export async function signInBySms(page: Page, tel: string): Promise<void> {
+  await page.getByRole('button', { name: '其他手机号码登录' }).click();
+  await page.getByRole('textbox', { name: '手机号' }).fill(tel);
+  await page.getByRole('button', { name: '发送短信' }).click();
+  await page.getByRole('status').filter({ hasText: '短信已发送' }).waitFor();
+  await page.getByRole('textbox', { name: '验证码' }).fill(await smsCode(tel));
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('登录成功').waitFor();
+  await page.getByRole('button', { name: '其他手机号码登录' }).waitFor({ state: 'detached' });
+}
+
+/** Screenshots once page transitions and slides have finished. */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await screenshot(page, name);
+}

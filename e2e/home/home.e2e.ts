@@ -1,0 +1,127 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
+
+function homeTab(page: Page, label: string) {
+  return page.getByRole('tablist', { name: '首页' }).getByRole('tab', { name: label, exact: true });
+}
+
+function classTab(page: Page, label: string) {
+  return page
+    .locator('.swiper-slide-active')
+    .getByRole('tablist', { name: '分类' })
+    .getByRole('tab', { name: label });
+}
+
+/** The titles of the shown grid's cards, column by column. */
+async function columns(page: Page): Promise<[string[], string[]]> {
+  const grid = page
+    .locator('.swiper-slide-active .swiper-slide-active, .swiper-slide-active .home-grid')
+    .first();
+  const titles = (c: number) => grid.getByTestId(`pubu-column-${c}`).locator('.pubu-title').allInnerTexts();
+  return [await titles(0), await titles(1)];
+}
+
+async function waitForCards(page: Page, count: number): Promise<[string[], string[]]> {
+  for (let i = 0; i < 100; i++) {
+    const cols = await columns(page);
+    if (cols[0].length + cols[1].length === count) return cols;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`the grid never showed ${count} cards: ${JSON.stringify(await columns(page))}`);
+}
+
+describe('home page', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  it('opens on "推荐" with the seeded notes in two columns; a category tab switches the grid', async () => {
+    const { page } = await app.newPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto('/');
+    await homeTab(page, '推荐').waitFor();
+    assert.equal(await homeTab(page, '推荐').getAttribute('aria-selected'), 'true');
+    const [left, right] = await waitForCards(page, 10);
+    assert.ok(left.length >= 4 && right.length >= 4, `two columns: ${left.length} + ${right.length}`);
+    assert.equal(left[0], '猫咪的新玩具', 'newest first');
+    assert.equal(right[0], '春日出游穿搭');
+    await page.getByRole('button', { name: '上拉加载' }).waitFor();
+    await settledScreenshot(page, 'home-recommend');
+
+    await classTab(page, '美食').click();
+    assert.deepEqual(await waitForCards(page, 2), [['厨房里的一分钟'], ['十分钟番茄炒蛋']]);
+    await settledScreenshot(page, 'home-recommend-food');
+
+    // Signed out, the follow tab loads nothing; the icons still open their pages.
+    await homeTab(page, '关注').click();
+    await page.getByText('正在加载数据中').waitFor();
+    await settledScreenshot(page, 'home-follow-signed-out');
+    await page.getByRole('button', { name: '搜索' }).click();
+    await page.getByText('搜索', { exact: true }).last().waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByRole('button', { name: '消息' }).click();
+    await page.getByText('消息', { exact: true }).last().waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    assert.deepEqual(errors, []);
+  });
+
+  it('the same-city tab asks for the location, then shows the region, banner and its notes', async () => {
+    const { context, page } = await app.newPhone();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ longitude: 121.4737, latitude: 31.2304 });
+    await page.goto('/');
+    await homeTab(page, '同城').click();
+    const ask = page.getByRole('button', { name: '点此同意我们访问你的位置' });
+    const region = page.getByRole('button', { name: '上海市' });
+    await Promise.race([ask.waitFor(), region.waitFor()]);
+    if (await ask.count()) {
+      await settledScreenshot(page, 'home-city-ask');
+      await ask.click();
+    }
+    await region.waitFor();
+    await page.getByTestId('pubu-banner').waitFor();
+    const [left, right] = await waitForCards(page, 3);
+    assert.deepEqual([...left, ...right].sort(), ['周末的咖啡时光', '夜晚的城市', '橘猫的午睡'].sort());
+    await settledScreenshot(page, 'home-city');
+  });
+
+  it('a signed-in tap on a picture note opens its detail; the follow tab suggests users to one who follows nobody', async () => {
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    await waitForCards(page, 10);
+    await page.getByRole('button', { name: '春日出游穿搭' }).click();
+    await signInBySms(page, '13600001234');
+    await waitForCards(page, 10);
+    await page.getByRole('button', { name: '春日出游穿搭' }).click();
+    // The note's detail page is pushed on top of the frame.
+    const pages = page.locator('ion-nav > .ion-page');
+    await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 2);
+    await pages.last().getByText('春日出游穿搭').first().waitFor();
+    await pages.last().getByRole('button', { name: '返回' }).first().click();
+    await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
+
+    await homeTab(page, '关注').click();
+    const cards = page.getByTestId('rec-card');
+    await cards.first().waitFor();
+    assert.ok((await cards.count()) >= 6);
+    await page.locator('.rec-notes img').first().waitFor();
+    await settledScreenshot(page, 'home-follow');
+    // Following someone swaps the suggestions for the follow feed.
+    const active = page.locator('.rec-carousel .swiper-slide-active');
+    await active.getByRole('button', { name: '关注' }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: /关注成功|您不能关注自己/ })
+      .waitFor();
+    if ((await page.getByRole('status').filter({ hasText: '您不能关注自己' }).count()) > 0) {
+      await page.locator('.rec-carousel .swiper-slide-next').getByRole('button', { name: '关注' }).click();
+    }
+    await cards.first().waitFor({ state: 'detached' });
+    await settledScreenshot(page, 'home-follow-feed');
+  });
+});
