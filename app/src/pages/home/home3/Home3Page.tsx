@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { GlobalData } from '../../../globalData';
-import { requestPermission } from '../../../main';
 import { store, useLogic } from '../../../utils/store';
 import { Pubu } from '../../../widgets/pubu/Pubu';
 import arrowDown from '../../../assets/home/arrow_down.svg';
@@ -21,7 +20,7 @@ export const Home3Page = observer(function Home3Page() {
   if (typeof code !== 'string' || !current) {
     return (
       <div className="home-tab-page home-center">
-        <button type="button" className="home-location" onClick={() => void requestPermission()}>
+        <button type="button" className="home-location" onClick={() => void logic.askLocation()}>
           点此同意我们访问你的位置
         </button>
       </div>

@@ -45,6 +45,13 @@ export class Home3Logic {
     runInAction(() => (this.state.index = index));
   }
 
+  /** The app's location ask; a granted one starts a fix whose answer sets the region choice. */
+  async askLocation(): Promise<void> {
+    // Loaded when asked: the start-up module imports the frame, which imports this page.
+    const { requestPermission } = await import('../../../main');
+    await requestPermission();
+  }
+
   /** The region picker; a picked region replaces the region choice of the whole app. */
   async pickRegion(): Promise<void> {
     const region = await openCityList();
