@@ -113,9 +113,13 @@ export const VideoFullScreen = observer(function VideoFullScreen({ logic }: { lo
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    setHeight(el.clientHeight);
+    // A hidden page measures 0: keep the last size, so the render view (and its video) stays put.
+    const measure = () => {
+      if (el.clientHeight > 0) setHeight(el.clientHeight);
+    };
+    measure();
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

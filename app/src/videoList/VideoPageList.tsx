@@ -36,7 +36,9 @@ export function useVideoTabs() {
   const current = useRef(index);
 
   useEffect(() => {
-    eventBus.on('stopVideo', () => eventBus.send('videoList', -1));
+    eventBus.on('stopVideo', () => {
+      eventBus.send('videoList', -1);
+    });
     eventBus.on('videoList', (k) => {
       if (k === -1) setBuilt(new Set([current.current]));
     });

@@ -11,19 +11,8 @@ import { nav } from '../utils/nav';
 import { store } from '../utils/store';
 import { settings } from '../settings';
 import { MomentDataInfoLogic } from './momentDataInfoLogic';
-import { PlaceholderPage } from './placeholderPage';
+import { openTalkWidget } from './talk/TalkWidgetPage';
 import './momentDataInfo.css';
-
-/** Opens the note's comments and resolves when they close. */
-export type CommentOpener = (note: Moment) => Promise<unknown>;
-
-let openComments: CommentOpener = (note) =>
-  nav.push(<PlaceholderPage title={`评论 ${note.get('title') ?? ''}`} />);
-
-/** The comment panel replaces the stand-in once it is there. */
-export function setCommentOpener(opener: CommentOpener): void {
-  openComments = opener;
-}
 
 function Entry({
   icon,
@@ -81,7 +70,7 @@ export const MomentDataInfo = observer(function MomentDataInfo({
     void player.play().catch(tapFailed);
   };
   const openTalk = async () => {
-    await openComments(data);
+    await openTalkWidget(data);
     await logic.reloadTalkCount();
   };
 

@@ -1,0 +1,127 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import Parse from 'parse/node';
+import type { Page } from 'playwright-core';
+import { startApp, screenshot, type AppUnderTest } from '../support';
+
+const master = { useMasterKey: true } as const;
+const DARK_BAR = 'rgb(24, 25, 26)';
+// A seeded user.
+const TEL = '13800000002';
+
+const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
+const tapBar = (page: Page, label: string) =>
+  bar(page).getByRole('button', { name: label, exact: true }).click();
+
+async function smsCode(tel: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const code = (await Parse.Cloud.run('dev_sms_outbox', { tel }, master)) as string | null;
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code went out to ${tel}`);
+}
+
+async function signIn(page: Page, tel: string): Promise<void> {
+  await page.getByRole('button', { name: '其他手机号码登录' }).click();
+  await page.getByRole('textbox', { name: '手机号' }).fill(tel);
+  await page.getByRole('button', { name: '发送短信' }).click();
+  await page.getByRole('textbox', { name: '验证码' }).fill(await smsCode(tel));
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('登录成功').waitFor();
+  await page.getByRole('button', { name: '其他手机号码登录' }).waitFor({ state: 'detached' });
+}
+
+/** The recommended tab's player: its <video> element's state. */
+function videoState(page: Page) {
+  return page.evaluate(() => {
+    const v = document.querySelector<HTMLVideoElement>('video[data-player-id="2"]');
+    return v ? { time: v.currentTime, paused: v.paused, src: v.currentSrc } : null;
+  });
+}
+
+async function waitUntil(check: () => Promise<boolean>, what: string, tries = 150): Promise<void> {
+  for (let i = 0; i < tries; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+const currentPage = (page: Page) => page.locator('.vpl-tab-page:not([hidden]) .vl-page[data-current]');
+
+describe('video page', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+    // The seed writes notes that only their authors may save, which also refuses other users' likes; the
+    // server's note rules already limit what others may change (their own like and collect), so open them.
+    const notes = await new Parse.Query('Moment').equalTo('types', 2).find(master);
+    for (const note of notes) note.getACL()?.setPublicWriteAccess(true);
+    await Parse.Object.saveAll(notes, master);
+  });
+  after(() => app.close());
+
+  it('plays the recommended feed, swipes to the next note, likes it and stops on another page', async () => {
+    const { page } = await app.newPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    if (process.env.DEBUG_VIDEO) page.on('console', (m) => console.log('[page]', m.text()));
+    await page.goto('/');
+    await tapBar(page, '发现');
+    await signIn(page, TEL);
+    await tapBar(page, '发现');
+
+    assert.equal(
+      await bar(page).evaluate((el) => getComputedStyle(el).backgroundColor),
+      DARK_BAR,
+      'the bar is dark on the video page',
+    );
+    assert.equal(await page.getByRole('tab', { name: '推荐' }).getAttribute('aria-selected'), 'true');
+
+    const h264 = await page.evaluate(() =>
+      document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E"'),
+    );
+    assert.notEqual(h264, '', 'this Chromium plays H.264');
+    await waitUntil(async () => ((await videoState(page))?.time ?? 0) > 0.3, 'the first video to play');
+    const first = await videoState(page);
+    assert.equal(first?.paused, false);
+    // The cover went once the first frame was drawn.
+    await currentPage(page).locator('.vl-cover').waitFor({ state: 'hidden' });
+    await page.waitForTimeout(300);
+    await screenshot(page, 'video-page');
+
+    const firstText = await currentPage(page).locator('.vl-text').innerText();
+    // Swipe up.
+    const box = (await currentPage(page).boundingBox())!;
+    const x = box.x + box.width / 3;
+    await page.mouse.move(x, box.y + box.height * 0.7);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + box.height * 0.2, { steps: 8 });
+    await page.mouse.up();
+    await waitUntil(
+      async () => (await currentPage(page).locator('.vl-text').innerText()) !== firstText,
+      'the next note',
+    );
+    await waitUntil(async () => {
+      const now = await videoState(page);
+      return !!now && now.src !== first?.src && now.time > 0.3 && !now.paused;
+    }, 'the next video to play');
+
+    const heart = currentPage(page).getByRole('button', { name: '点赞' });
+    await waitUntil(async () => (await heart.getAttribute('aria-pressed')) === 'false', 'the column to load');
+    const before = Number(await heart.innerText());
+    await heart.click();
+    await waitUntil(async () => (await heart.getAttribute('aria-pressed')) === 'true', 'the like');
+    assert.equal(Number(await heart.innerText()), before + 1);
+    const me = await new Parse.Query(Parse.User).equalTo('username', TEL).first(master);
+    const liked = await new Parse.Query('Moment').equalTo('like', me).count(master);
+    assert.equal(liked, 1, 'the like reached the backend');
+    await screenshot(page, 'video-liked');
+
+    await tapBar(page, '首页');
+    await waitUntil(async () => (await videoState(page))?.paused === true, 'the video to pause');
+    assert.deepEqual(errors, []);
+  });
+});
