@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
 import { settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
 
@@ -43,6 +44,7 @@ describe('home page', () => {
     const { page } = await app.newPhone();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => m.type() === 'error' && /ion-/.test(m.text()) && errors.push(m.text()));
     await page.goto('/');
     await homeTab(page, '推荐').waitFor();
     assert.equal(await homeTab(page, '推荐').getAttribute('aria-selected'), 'true');
@@ -123,5 +125,57 @@ describe('home page', () => {
     }
     await cards.first().waitFor({ state: 'detached' });
     await settledScreenshot(page, 'home-follow-feed');
+  });
+
+  it('the watch history shows viewed notes and clears; the topic page counts its views and lists its notes', async () => {
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await signInBySms(page, '13600005678');
+    const viewed = ['橘猫的午睡', '雨天书单', '西湖边的清晨', '老街小巷'];
+    const rows = await new Parse.Query('Moment').containedIn('title', viewed).find({ useMasterKey: true });
+    await page.evaluate(
+      (ids) => localStorage.setItem('CapacitorStorage.historyMoment', JSON.stringify(ids)),
+      rows.map((r) => r.id),
+    );
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '观看历史' }).click();
+    const top = page.locator('ion-nav > .ion-page').last();
+    await top.locator('.pubu-card').nth(3).waitFor();
+    // newest created first; the first three covers are taller than the rest
+    assert.deepEqual(
+      await top
+        .locator('.pubu-title')
+        .allInnerTexts()
+        .then((t) => t.sort()),
+      [...viewed].sort(),
+    );
+    const heights = await top.locator('.pubu-cover').evaluateAll((els) => els.map((e) => e.clientHeight));
+    assert.equal(heights[0], heights[2]);
+    assert.equal(Math.round((heights[3]! / heights[0]!) * 100), 70);
+    await settledScreenshot(page, 'history');
+    await top.getByRole('button', { name: '清空' }).click();
+    await page.getByRole('status').filter({ hasText: '历史记录已清除' }).waitFor();
+    await top.getByText('暂无观看历史').waitFor();
+    await top.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('status').filter({ hasText: '历史记录已清除' }).waitFor({ state: 'hidden' });
+
+    await page.evaluate(() =>
+      (window as unknown as { qituDemo(n: string): Promise<void> }).qituDemo('huati'),
+    );
+    const topic = page.locator('ion-nav > .ion-page').last();
+    await topic.getByText('# 通勤穿搭').waitFor();
+    // seeded with 1; this opening makes 2
+    await topic.getByText('2 浏览').waitFor();
+    await topic.locator('.pubu-card').nth(1).waitFor();
+    assert.deepEqual(
+      await topic
+        .locator('.pubu-title')
+        .allInnerTexts()
+        .then((t) => t.sort()),
+      ['一周通勤穿搭', '春日出游穿搭'].sort(),
+    );
+    await settledScreenshot(page, 'huati');
   });
 });

@@ -3,6 +3,7 @@ import { IonPage } from '@ionic/react';
 import { MyAppBar } from '../widgets/myAppbar';
 import { clearHistory } from './historyPagePuBuLogic';
 import { HistoryPagePuBu } from './HistoryPagePuBu';
+import './historyPage.css';
 
 /** The notes viewed on this device; "清空" forgets them and the grid loads again. */
 export function HistoryPage() {

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
 import { nav } from '../utils/nav';
 
 /**
@@ -8,6 +8,7 @@ import { nav } from '../utils/nav';
 const demos: Record<string, () => Promise<ReactElement | void>> = {
   specialText: () => import('./specialText/specialTextDemo').then((m) => m.specialTextDemo()),
   photoView: () => import('./specialText/specialTextDemo').then((m) => m.photoViewDemo()),
+  huati: () => import('../pages/HuaTiPage').then((m) => createElement(m.HuaTiPage, { name: '通勤穿搭' })),
 };
 
 export async function show(name: string): Promise<void> {
