@@ -56,20 +56,23 @@ interface NoteCardProps {
 /** One note on a grid: cover, play badge for videos, title, author and like marker. */
 export function NoteCard({ note, cover, coverHeight, onTap, onLongPress }: NoteCardProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressed = useRef(false);
+  /** The sheet opened during this press: the click that ends it, and the browser's own menu, do nothing. */
+  const fired = useRef(false);
   const author = note.get('user');
   const title = note.get('title') ?? '';
 
   const cancel = () => clearTimeout(timer.current);
   useEffect(() => cancel, []);
-  const start = () => {
-    if (!onLongPress) return;
-    pressed.current = false;
+  const longPress = () => {
     cancel();
-    timer.current = setTimeout(() => {
-      pressed.current = true;
-      onLongPress();
-    }, LONG_PRESS_MS);
+    if (fired.current || !onLongPress) return;
+    fired.current = true;
+    onLongPress();
+  };
+  const start = () => {
+    fired.current = false;
+    cancel();
+    if (onLongPress) timer.current = setTimeout(longPress, LONG_PRESS_MS);
   };
 
   return (
@@ -86,17 +89,10 @@ export function NoteCard({ note, cover, coverHeight, onTap, onLongPress }: NoteC
       onContextMenu={(e) => {
         if (!onLongPress) return;
         e.preventDefault();
-        if (!pressed.current) {
-          cancel();
-          pressed.current = true;
-          onLongPress();
-        }
+        longPress();
       }}
       onClick={() => {
-        if (pressed.current) {
-          pressed.current = false;
-          return;
-        }
+        if (fired.current) return;
         onTap();
       }}
       onKeyDown={(e) => e.key === 'Enter' && onTap()}

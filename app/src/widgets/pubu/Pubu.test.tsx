@@ -1,0 +1,67 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { openMoreListWidget } from '../moreList/MoreListWidget';
+import { Pubu } from './Pubu';
+import {
+  connectTestBackend,
+  newTestUser,
+  restAsMaster,
+  testGlobalData,
+  type TestUser,
+} from '../../test/parseTest';
+
+vi.mock('../moreList/MoreListWidget', () => ({ openMoreListWidget: vi.fn() }));
+
+let author: TestUser;
+beforeAll(async () => {
+  await connectTestBackend();
+  testGlobalData();
+  author = await newTestUser();
+  const user = { __type: 'Pointer', className: '_User', objectId: author.id };
+  await restAsMaster('POST', '/classes/Moment', {
+    user,
+    types: 1,
+    title: '留下',
+    images: ['https://x/a.jpg'],
+  });
+  await restAsMaster('POST', '/classes/Moment', { user, types: 1, title: '隐藏' });
+});
+
+describe('the grid view', () => {
+  it('shows cards with resized covers; a sheet closed with "hideMoment" takes the card off', async () => {
+    vi.mocked(openMoreListWidget).mockResolvedValueOnce('top').mockResolvedValueOnce('hideMoment');
+    render(<Pubu kind={2} source={author.user} />);
+    const hidden = await screen.findByRole('button', { name: '隐藏' });
+    const kept = screen.getByRole('button', { name: '留下' });
+    expect(kept.querySelector('.pubu-cover img')!.getAttribute('src')).toBe(
+      'https://x/a.jpg?x-oss-process=image/resize,w_400/quality,q_80',
+    );
+    // a picture note without pictures still gets its card, without a cover picture
+    expect(hidden.querySelector('.pubu-cover img')).toBeNull();
+
+    const press = (card: HTMLElement) => {
+      fireEvent.pointerDown(card);
+      fireEvent.contextMenu(card);
+    };
+    press(hidden);
+    await waitFor(() => expect(openMoreListWidget).toHaveBeenCalledTimes(1));
+    expect(screen.getByRole('button', { name: '隐藏' })).toBeInTheDocument();
+    press(screen.getByRole('button', { name: '隐藏' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: '隐藏' })).toBeNull());
+    expect(screen.getByRole('button', { name: '留下' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '上拉加载' })).toBeInTheDocument();
+  });
+
+  it('a user without notes gets "无数据" and no banner', async () => {
+    const nobody = await newTestUser();
+    render(<Pubu kind={3} source={nobody.user} />);
+    await screen.findByRole('button', { name: '上拉加载' });
+    expect(screen.getByText('无数据')).toBeInTheDocument();
+    expect(screen.queryByTestId('pubu-banner')).toBeNull();
+    // the first page never ends the list; the next pull-up that brings nothing does
+    await waitFor(() => {
+      const more = screen.queryByRole('button', { name: '上拉加载' });
+      if (more) fireEvent.click(more);
+      expect(screen.getByRole('button', { name: '没有更多数据了!' })).toBeDisabled();
+    });
+  });
+});

@@ -1,0 +1,43 @@
+import type { Moment } from '../../api/types';
+import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { setDartColor } from '../../utils/dartColor';
+import { nav } from '../../utils/nav';
+import { openNote } from './openNote';
+
+vi.mock('../../utils/checkLoginStatus', () => ({ checkLoginStatus: vi.fn() }));
+vi.mock('../../utils/dartColor', () => ({ setDartColor: vi.fn() }));
+vi.mock('../../utils/nav', () => ({ nav: { push: vi.fn() } }));
+
+const note = (types: number) =>
+  ({ get: (key: string) => (key === 'types' ? types : undefined) }) as unknown as Moment;
+
+describe('a tap on a card', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  it('does nothing past a refused login gate', async () => {
+    vi.mocked(checkLoginStatus).mockResolvedValue(false);
+    await openNote(note(2));
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(setDartColor).not.toHaveBeenCalled();
+  });
+
+  it('opens a picture note without touching the page colour', async () => {
+    vi.mocked(checkLoginStatus).mockResolvedValue(true);
+    vi.mocked(nav.push).mockResolvedValue(undefined);
+    await openNote(note(1));
+    expect(nav.push).toHaveBeenCalledTimes(1);
+    expect(setDartColor).not.toHaveBeenCalled();
+  });
+
+  it('darkens the page for a video note and lightens it once that page is closed', async () => {
+    vi.mocked(checkLoginStatus).mockResolvedValue(true);
+    let close!: () => void;
+    vi.mocked(nav.push).mockReturnValue(new Promise((r) => (close = () => r(undefined))));
+    const done = openNote(note(2));
+    await vi.waitFor(() => expect(nav.push).toHaveBeenCalled());
+    expect(vi.mocked(setDartColor).mock.calls).toEqual([[true]]);
+    close();
+    await done;
+    expect(vi.mocked(setDartColor).mock.calls).toEqual([[true], [false]]);
+  });
+});
