@@ -49,7 +49,7 @@ async function waitUntil(check: () => Promise<boolean>, what: string, tries = 15
   throw new Error(`timed out waiting for ${what}`);
 }
 
-const currentPage = (page: Page) => page.locator('.vpl-tab-page:not([hidden]) .vl-page[data-current]');
+const currentPage = (page: Page) => page.locator('.vpl-tab-page.swiper-slide-active .vl-page[data-current]');
 
 describe('video page', () => {
   let app: AppUnderTest;
@@ -64,7 +64,10 @@ describe('video page', () => {
   after(() => app.close());
 
   it('plays the recommended feed, swipes to the next note, likes it and stops on another page', async () => {
-    const { page } = await app.newPhone();
+    const { context, page } = await app.newPhone();
+    // In Shanghai, where one seeded video note was made.
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ longitude: 121.4737, latitude: 31.2304 });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     if (process.env.DEBUG_VIDEO) page.on('console', (m) => console.log('[page]', m.text()));
@@ -104,9 +107,11 @@ describe('video page', () => {
       async () => (await currentPage(page).locator('.vl-text').innerText()) !== firstText,
       'the next note',
     );
+    // Two notes may share one file: the new page's cover goes once its own first frame is drawn.
+    await currentPage(page).locator('.vl-cover').waitFor({ state: 'hidden' });
     await waitUntil(async () => {
       const now = await videoState(page);
-      return !!now && now.src !== first?.src && now.time > 0.3 && !now.paused;
+      return !!now && now.time > 0.3 && !now.paused;
     }, 'the next video to play');
 
     const heart = currentPage(page).getByRole('button', { name: '点赞' });
@@ -122,6 +127,31 @@ describe('video page', () => {
 
     await tapBar(page, '首页');
     await waitUntil(async () => (await videoState(page))?.paused === true, 'the video to pause');
+
+    // Back on the page, a horizontal swipe goes to "关注", a tap to the same-city tab.
+    await tapBar(page, '发现');
+    const mid = box.y + box.height / 2;
+    await page.mouse.move(box.x + 40, mid);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 40, mid, { steps: 8 });
+    await page.mouse.up();
+    await waitUntil(
+      async () => (await page.getByRole('tab', { name: '关注' }).getAttribute('aria-selected')) === 'true',
+      'the follow tab',
+    );
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'video-follow');
+    await page
+      .getByRole('tab', { name: /同城|省|市/ })
+      .last()
+      .click();
+    await page
+      .locator('.vpl-tab-page.swiper-slide-active')
+      .getByText(/正在定位中|@/)
+      .first()
+      .waitFor();
+    await page.waitForTimeout(1500);
+    await screenshot(page, 'video-same-city');
     assert.deepEqual(errors, []);
   });
 });

@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
 import type { RegionChoice } from '../api/types';
 import { GlobalData } from '../globalData';
 import { MsgPage } from '../pages/msg/MsgPage';
@@ -63,6 +66,9 @@ const VideoPageBody = observer(function VideoPageBody() {
     ['1', '2', '3'].map((id) => AliPlayerChannelFactory.createAliPlayer(id)),
   );
   const { index, built, select } = useVideoTabs();
+  const [swiper, setSwiper] = useState<SwiperInstance>();
+  // A tap slides there; the switch counts once the slide has settled.
+  const tap = (i: number) => (swiper ? swiper.slideTo(i) : select(i));
   useEffect(
     () => () => {
       for (const p of players) void p.destroy().catch((e: unknown) => log.warn('player', e));
@@ -74,23 +80,23 @@ const VideoPageBody = observer(function VideoPageBody() {
   const active = activeTabIdOf(index);
   return (
     <div className="vpl">
-      <div className="vpl-body">
-        {built.has(0) && (
-          <div className="vpl-tab-page" hidden={index !== 0}>
-            <VideoList1 player={players[0]!} follow activeTabId={active} />
-          </div>
-        )}
-        {built.has(1) && (
-          <div className="vpl-tab-page" hidden={index !== 1}>
-            <VideoList1 player={players[1]!} follow={false} activeTabId={active} />
-          </div>
-        )}
-        {built.has(2) && (
-          <div className="vpl-tab-page" hidden={index !== 2}>
-            <VideoList3 player={players[2]!} activeTabId={active} />
-          </div>
-        )}
-      </div>
+      <Swiper
+        className="vpl-body"
+        initialSlide={START_TAB}
+        resistanceRatio={0}
+        onSwiper={setSwiper}
+        onSlideChangeTransitionEnd={(sw) => select(sw.activeIndex)}
+      >
+        <SwiperSlide className="vpl-tab-page">
+          {built.has(0) && <VideoList1 player={players[0]!} follow activeTabId={active} />}
+        </SwiperSlide>
+        <SwiperSlide className="vpl-tab-page">
+          {built.has(1) && <VideoList1 player={players[1]!} follow={false} activeTabId={active} />}
+        </SwiperSlide>
+        <SwiperSlide className="vpl-tab-page">
+          {built.has(2) && <VideoList3 player={players[2]!} activeTabId={active} />}
+        </SwiperSlide>
+      </Swiper>
       <header className="vpl-top">
         <img className="vpl-logo" src={logo} alt="" />
         <div className="vpl-tabs" role="tablist">
@@ -104,7 +110,7 @@ const VideoPageBody = observer(function VideoPageBody() {
                 aria-selected={i === index}
                 className="vpl-tab"
                 style={{ width: `calc(${width} * var(--u))` }}
-                onClick={() => select(i)}
+                onClick={() => tap(i)}
               >
                 {title}
                 {i === index && (
