@@ -154,4 +154,25 @@ describe('video page', () => {
     await screenshot(page, 'video-same-city');
     assert.deepEqual(errors, []);
   });
+
+  it('opens a video note from a grid on its own page, plays it first and lets its player go on return', async () => {
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    await tapBar(page, '我的');
+    await signIn(page, '13800000003');
+    await page.getByRole('button', { name: '夜晚的城市' }).first().click();
+    const single = () =>
+      page.evaluate(() => {
+        const v = Array.from(document.querySelectorAll<HTMLVideoElement>('video[data-player-id]')).find((e) =>
+          /^\d{13}$/.test(e.dataset.playerId ?? ''),
+        );
+        return v ? { time: v.currentTime, paused: v.paused } : null;
+      });
+    await waitUntil(async () => ((await single())?.time ?? 0) > 0.3, 'the opened video to play');
+    await page.locator('.vl5-page .vl-page[data-current] .vl-text').getByText('灯光亮起来的时候').waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'video-single');
+    await page.locator('.vl5-page').getByRole('button', { name: '返回' }).first().click();
+    await waitUntil(async () => (await single()) === null, 'the player to go');
+  });
 });
