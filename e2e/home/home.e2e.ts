@@ -54,6 +54,13 @@ describe('home page', () => {
     assert.equal(right[0], '春日出游穿搭');
     await page.getByRole('button', { name: '上拉加载' }).waitFor();
     await settledScreenshot(page, 'home-recommend');
+    // Scrolled to its end, the grid loads the next page, which ends the list.
+    await page.evaluate(async () => {
+      const content = document.querySelector('.swiper-slide-active .swiper-slide-active ion-content');
+      await (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+    });
+    await waitForCards(page, 12);
+    await page.getByRole('button', { name: '没有更多数据了!' }).waitFor();
 
     await classTab(page, '美食').click();
     assert.deepEqual(await waitForCards(page, 2), [['厨房里的一分钟'], ['十分钟番茄炒蛋']]);

@@ -156,7 +156,9 @@ export const Pubu = observer(function Pubu(props: PubuProps) {
           onLongPress={(note) => void sheet(note)}
         />
       )}
+      {/* Ionic ignores an infinite-scroll element without height; the visible footer stands outside it. */}
       <IonInfiniteScroll
+        className="pubu-infinite"
         disabled={status === 0 || footer === 'noMore' || footer === 'failed'}
         onIonInfinite={(e) => void more(e)}
       >
