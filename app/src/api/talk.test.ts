@@ -224,3 +224,32 @@ describe('pinning and reports', () => {
     expect(rows.some((r) => r.get('talk') === undefined)).toBe(true);
   });
 });
+
+describe('detail page like and collect', () => {
+  it('likes with a notice each time, collects without one, and turns both back', async () => {
+    const note = await newNote();
+    await signInAs(third);
+    const logic = new TalkListLogic();
+    logic.initData(note);
+    await waitUntil(() => logic.state.status === 1);
+    await logic.setLikeStatus();
+    await logic.setShouCangStatus();
+    expect([logic.state.likeStatus, logic.state.likeCount, logic.state.shouCangStatus]).toEqual([
+      true,
+      1,
+      true,
+    ]);
+    const members = async (field: string) =>
+      (await note.relation(field).query().find(asMaster)).map((u) => u.id);
+    expect([await members('like'), await members('shoucang')]).toEqual([[third.id], [third.id]]);
+    await logic.setLikeStatus();
+    await logic.setShouCangStatus();
+    expect([await members('like'), await members('shoucang')]).toEqual([[], []]);
+    await logic.setLikeStatus();
+    const notices = await new Parse.Query('HuDong').equalTo('moment', note).find(asMaster);
+    expect(notices.map((n) => [n.get('text'), n.get('user').id, n.get('types'), n.get('read')])).toEqual([
+      ['赞了你的作品', author.id, 1, false],
+      ['赞了你的作品', author.id, 1, false],
+    ]);
+  });
+});

@@ -202,3 +202,8 @@ export async function saveReport(target: Moment | Talk | undefined, text: string
 export function classOf(row: Moment | Talk): string {
   return row.className;
 }
+
+/** The oldest picture note with its author: what the detail page's demo opens. */
+export async function firstPictureNote(): Promise<Moment | undefined> {
+  return new Parse.Query<Moment>('Moment').equalTo('types', 1).include('user').ascending('createdAt').first();
+}

@@ -67,7 +67,7 @@ export const TouSupage = observer(function TouSupage({ data }: { data?: Moment |
           <IonRadioGroup value={state.selected} onIonChange={(e) => logic.select(String(e.detail.value))}>
             {state.reasons.map((reason) => (
               <IonItem key={reason} button detail={false} onClick={() => logic.select(reason)}>
-                <IonRadio slot="start" value={reason} aria-label={reason} />
+                <IonRadio slot="start" mode="md" value={reason} aria-label={reason} />
                 {reason}
               </IonItem>
             ))}

@@ -9,6 +9,7 @@ const demos: Record<string, () => Promise<ReactElement | void>> = {
   specialText: () => import('./specialText/specialTextDemo').then((m) => m.specialTextDemo()),
   photoView: () => import('./specialText/specialTextDemo').then((m) => m.photoViewDemo()),
   huati: () => import('../pages/HuaTiPage').then((m) => createElement(m.HuaTiPage, { name: '通勤穿搭' })),
+  talkList: () => import('../pages/talk_list/talkListDemo').then((m) => m.talkListDemo()),
 };
 
 export async function show(name: string): Promise<void> {

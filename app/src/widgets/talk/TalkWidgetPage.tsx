@@ -337,10 +337,8 @@ export const TalkWidgetPage = observer(function TalkWidgetPage({ data }: { data:
 
 /** Opens the comment panel in a sheet as high as the screen less 200 units; resolves when it closes. */
 export async function openTalkWidget(note: Moment): Promise<void> {
-  const unit = Math.min(window.innerWidth, 500) / 375;
-  const breakpoint = Math.max(0.3, 1 - (200 * unit) / window.innerHeight);
   await openSheet(() => <TalkWidgetPage data={note} />, {
-    breakpoint,
+    height: 'calc(100% - 200 * var(--u))',
     className: 'talk-sheet',
     label: '评论',
   });

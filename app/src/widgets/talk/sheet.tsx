@@ -1,12 +1,12 @@
-import { useState, type ReactElement } from 'react';
+import { useState, type CSSProperties, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonAlert, IonModal } from '@ionic/react';
 
 type Close<T> = (result?: T) => void;
 
 interface SheetOptions {
-  /** The sheet's height as a share of the screen; absent: as high as its content. */
-  breakpoint?: number;
+  /** A CSS height of a box at the screen's bottom; absent: a sheet as high as its content. */
+  height?: string;
   className?: string;
   label?: string;
 }
@@ -49,15 +49,15 @@ function Sheet<T>({
     onClose(result);
     setOpen(false);
   };
-  const fit = options.breakpoint === undefined;
+  const { height } = options;
+  // A box at the bottom keeps its lower edge (an input row, say) on screen; a sheet with breakpoints would not.
+  const style = height ? ({ '--height': height } as CSSProperties) : undefined;
   return (
     <IonModal
       isOpen={open}
-      className={`${options.className ?? ''}${fit ? ' sheet-fit' : ''}`}
+      style={style}
+      className={`${options.className ?? ''} sheet-box${height ? '' : ' sheet-fit'}`}
       aria-label={options.label}
-      initialBreakpoint={fit ? 1 : options.breakpoint}
-      breakpoints={fit ? [0, 1] : [0, options.breakpoint!]}
-      handle={false}
       onDidDismiss={onGone}
     >
       {content(close)}

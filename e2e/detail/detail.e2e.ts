@@ -1,0 +1,174 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import Parse from 'parse/node';
+import type { Locator, Page } from 'playwright-core';
+import { startApp, screenshot, type AppUnderTest } from '../support';
+
+const master = { useMasterKey: true } as const;
+
+async function smsCode(tel: string): Promise<string> {
+  for (let i = 0; i < 50; i++) {
+    const code = (await Parse.Cloud.run('dev_sms_outbox', { tel }, master)) as string | null;
+    if (code) return code;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no code went out to ${tel}`);
+}
+
+async function signIn(page: Page, tel: string): Promise<void> {
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  await page.getByRole('button', { name: '其他手机号码登录' }).click();
+  await page.getByRole('textbox', { name: '手机号' }).fill(tel);
+  await page.getByRole('button', { name: '发送短信' }).click();
+  await page.getByRole('textbox', { name: '验证码' }).fill(await smsCode(tel));
+  await page.getByRole('checkbox').click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByText('登录成功').waitFor();
+  // The login pages go once the success overlay has; only then may a test push pages of its own.
+  await page.getByText('登录成功').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '其他手机号码登录' }).waitFor({ state: 'detached' });
+}
+
+async function settledShot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await screenshot(page, name);
+}
+
+/** Waits until a sliding overlay holds still inside the screen (its animation runs in a shadow tree). */
+async function settledIn(locator: Locator): Promise<void> {
+  let last = '';
+  for (let i = 0; i < 100; i++) {
+    const box = await locator.boundingBox();
+    const now = JSON.stringify(box);
+    if (box && now === last && box.y + box.height <= 812 + 1) return;
+    last = now;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('the overlay did not settle on screen');
+}
+
+async function waitFor(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+describe('note detail page', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  it('likes a note, comments with an emoji, and opens the more sheet and the report page', async () => {
+    const { page } = await app.newPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto('/');
+    const tel = '13800000002';
+    await signIn(page, tel);
+    const me = (await new Parse.Query(Parse.User).equalTo('username', tel).first(master))!;
+    const note = (await new Parse.Query('Moment')
+      .equalTo('types', 1)
+      .include('user')
+      .ascending('createdAt')
+      .first(master))!;
+    assert.notEqual(note.get('user').id, me.id, 'the note is by someone else');
+    // The seed gives its notes owner-only write access, which would refuse every like of another user; notes
+    // the app saves carry no ACL and the server's rules decide who may change what.
+    const open = new Parse.ACL();
+    open.setPublicReadAccess(true);
+    open.setPublicWriteAccess(true);
+    note.setACL(open);
+    await note.save(null, master);
+
+    await page.evaluate(() =>
+      (window as unknown as { qituDemo: (n: string) => Promise<void> }).qituDemo('talkList'),
+    );
+    const detail = page.getByTestId('detail-content');
+    await detail.getByText(note.get('title') as string, { exact: true }).waitFor();
+    const pictures = (note.get('images') as string[]).length;
+    assert.equal(await page.getByTestId('carousel-counter').textContent(), `1/${pictures}`);
+    assert.equal(await page.locator('.tl-dot').count(), pictures);
+    await page.getByText('0次赞 · 0条评论').waitFor();
+    await settledShot(page, 'detail-page');
+
+    // Like: the icon turns at once, the count follows, the author gets one notice.
+    const like = page.getByRole('button', { name: '喜欢', exact: true });
+    await like.click();
+    await page.locator('.tl-action.on', { hasText: '1' }).waitFor();
+    assert.equal(await like.getAttribute('aria-pressed'), 'true');
+    await waitFor(
+      async () =>
+        (await new Parse.Query('HuDong')
+          .equalTo('moment', note)
+          .equalTo('formUser', me)
+          .equalTo('text', '赞了你的作品')
+          .count(master)) === 1,
+      'the like notice',
+    );
+
+    // A comment with an emoji from the panel.
+    await page.getByRole('button', { name: '喜欢就评论' }).click();
+    const panel = page.getByTestId('talk-panel');
+    await panel.getByText('还没有人评论哦').waitFor();
+    const field = panel.getByRole('textbox', { name: '评论输入' });
+    await field.click();
+    await page.keyboard.type('好看');
+    await panel.getByRole('button', { name: '表情' }).click();
+    await panel.getByRole('button', { name: '[1]', exact: true }).click();
+    await panel.getByRole('button', { name: '发送' }).click();
+    await page.getByText('评论成功').waitFor();
+    const row = panel.getByTestId('talk-row');
+    await row.getByText('好看').waitFor();
+    assert.equal(await row.locator('img.st-emoji').count(), 1);
+    await row.getByRole('button', { name: '点赞评论' }).waitFor();
+    const saved = await new Parse.Query('Talk').equalTo('moment', note).equalTo('user', me).first(master);
+    assert.equal(saved?.get('text'), '好看[1]');
+    const notice = await new Parse.Query('HuDong').equalTo('types', 2).equalTo('formUser', me).first(master);
+    assert.equal(notice?.get('user').id, note.get('user').id);
+    assert.equal(notice?.get('text'), '好看[1]');
+    await settledIn(panel);
+    await settledShot(page, 'comment-panel');
+
+    // The sheet of one's own comment offers only its delete.
+    await row.click({ button: 'right' });
+    const sheet = page.getByTestId('more-list');
+    await sheet.getByText('删除该评论').waitFor();
+    assert.deepEqual(await sheet.locator('.more-item-title').allInnerTexts(), ['删除该评论']);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+
+    // Closing the panel reloads the page's comments.
+    await page.mouse.click(187, 40);
+    await panel.waitFor({ state: 'detached' });
+    await detail.getByTestId('detail-talk').getByText('好看').waitFor();
+
+    // The note's own sheet for another user's note.
+    await detail.locator('.tl-title').click({ button: 'right' });
+    await sheet.getByText('屏蔽该动态内容').waitFor();
+    assert.deepEqual(await sheet.locator('.more-item-title').allInnerTexts(), [
+      '复制该动态内容',
+      '屏蔽该动态内容',
+      '举报该动态',
+      '取消',
+    ]);
+    await settledIn(sheet);
+    await settledShot(page, 'more-sheet');
+    await sheet.getByText('举报该动态').click();
+    await page.getByText('请选择举报内容').waitFor();
+    await page.getByText('其他', { exact: true }).click();
+    await settledShot(page, 'report-page');
+    await page.getByRole('button', { name: '确定举报' }).click();
+    await page.getByText('您确定要举报该动态吗?').waitFor();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByText('已将举报申请投递到后台，审核通过后将会通知您。').waitFor();
+    await page.getByText('请选择举报内容').waitFor({ state: 'detached' });
+    const report = await new Parse.Query('TouSu').equalTo('user', me).first(master);
+    assert.equal(report?.get('text'), '其他');
+    assert.deepEqual(report?.get('talk'), { className: 'Moment', objectId: note.id });
+    assert.deepEqual(errors, []);
+  });
+});
