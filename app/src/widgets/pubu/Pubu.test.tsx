@@ -5,6 +5,8 @@ import {
   connectTestBackend,
   newTestUser,
   restAsMaster,
+  signInAs,
+  signOutLocally,
   testGlobalData,
   type TestUser,
 } from '../../test/parseTest';
@@ -63,5 +65,34 @@ describe('the grid view', () => {
       if (more) fireEvent.click(more);
       expect(screen.getByRole('button', { name: '没有更多数据了!' })).toBeDisabled();
     });
+  });
+
+  it('the like marker: the count, red when the signed-in user likes the note, grey otherwise', async () => {
+    const fan = await newTestUser();
+    const poster = await newTestUser();
+    const user = { __type: 'Pointer', className: '_User', objectId: poster.id };
+    const { objectId } = await restAsMaster<{ objectId: string }>('POST', '/classes/Moment', {
+      user,
+      types: 2,
+      title: '视频',
+      videoPic: 'https://x/v.jpg',
+    });
+    await restAsMaster('PUT', `/classes/Moment/${objectId}`, {
+      like: { __op: 'AddRelation', objects: [{ __type: 'Pointer', className: '_User', objectId: fan.id }] },
+    });
+    const marker = async () => {
+      const card = await screen.findByRole('button', { name: '视频' });
+      // a video cover is used as stored
+      expect(card.querySelector('.pubu-cover img')!.getAttribute('src')).toBe('https://x/v.jpg');
+      await waitFor(() => expect(card.querySelector('.pubu-like-num')?.textContent).toBe('1'));
+      return card.querySelector('[data-testid="like-marker"]')!;
+    };
+    await signInAs(fan);
+    const liked = render(<Pubu kind={3} source={poster.user} />);
+    expect((await marker()).classList.contains('pubu-like-on')).toBe(true);
+    liked.unmount();
+    await signOutLocally();
+    render(<Pubu kind={3} source={poster.user} />);
+    expect((await marker()).classList.contains('pubu-like-on')).toBe(false);
   });
 });
