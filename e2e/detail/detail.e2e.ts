@@ -166,6 +166,13 @@ describe('note detail page', () => {
     await page.getByRole('button', { name: '确定', exact: true }).click();
     await page.getByText('已将举报申请投递到后台，审核通过后将会通知您。').waitFor();
     await page.getByText('请选择举报内容').waitFor({ state: 'detached' });
+    // A topic in the note's text opens its topic page.
+    const topic = /#([^#\s]+)#/.exec(note.get('text') as string)![1]!;
+    await detail
+      .locator('.tl-note-text')
+      .getByRole('link', { name: '#' + topic })
+      .click();
+    await page.locator('.huati-name', { hasText: '# ' + topic }).waitFor();
     const report = await new Parse.Query('TouSu').equalTo('user', me).first(master);
     assert.equal(report?.get('text'), '其他');
     assert.deepEqual(report?.get('talk'), { className: 'Moment', objectId: note.id });

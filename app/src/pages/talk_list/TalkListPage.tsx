@@ -13,11 +13,11 @@ import { useLogic } from '../../utils/store';
 import { RelativeDateFormat } from '../../utils/timeforment';
 import { GuanZhuBut } from '../../widgets/guanzhuBut';
 import { openMoreListWidget } from '../../widgets/moreList/MoreListWidget';
-import { PlaceholderPage } from '../../widgets/placeholderPage';
 import { SpecialTextView } from '../../widgets/specialText/SpecialTextView';
 import { LoadMoreFooter } from '../../widgets/talk/LoadMoreFooter';
 import { useLongPress } from '../../widgets/talk/longPress';
 import { openTalkWidget, TALK_AVATAR_SUFFIX, TalkSummary } from '../../widgets/talk/TalkWidgetPage';
+import { HuaTiPage } from '../HuaTiPage';
 import { UserInfo } from '../user/UserInfo';
 import { TalkListLogic } from './talkListLogic';
 import './talkList.css';
@@ -32,8 +32,7 @@ function textTap(topics: boolean) {
   return (value: string) => {
     if (value.startsWith('@')) openUser(value.slice(1).trim());
     else if (topics && value.length > 1 && value.startsWith('#') && value.endsWith('#')) {
-      const name = value.replaceAll('#', '');
-      void nav.push(<PlaceholderPage title={name} />);
+      void nav.push(<HuaTiPage name={value.replaceAll('#', '')} />);
     }
   };
 }
