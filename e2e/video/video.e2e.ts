@@ -160,7 +160,7 @@ describe('video page', () => {
     await page.goto('/');
     await tapBar(page, '我的');
     await signIn(page, '13800000003');
-    await page.getByRole('button', { name: '夜晚的城市' }).first().click();
+    await page.getByRole('button', { name: '厨房里的一分钟' }).first().click();
     const single = () =>
       page.evaluate(() => {
         const v = Array.from(document.querySelectorAll<HTMLVideoElement>('video[data-player-id]')).find((e) =>
@@ -169,9 +169,15 @@ describe('video page', () => {
         return v ? { time: v.currentTime, paused: v.paused } : null;
       });
     await waitUntil(async () => ((await single())?.time ?? 0) > 0.3, 'the opened video to play');
-    await page.locator('.vl5-page .vl-page[data-current] .vl-text').getByText('灯光亮起来的时候').waitFor();
+    const text = page.locator('.vl5-page .vl-page[data-current] .vl-text');
+    await text.getByText('看看今天做什么').waitFor();
     await page.waitForTimeout(300);
     await screenshot(page, 'video-single');
+    // A topic in the text pauses the video and opens the topic's page.
+    await text.getByText(/^#家常菜#?$/).click();
+    await waitUntil(async () => (await single())?.paused === true, 'the video to pause for the topic');
+    await page.getByText('# 家常菜', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
     await page.locator('.vl5-page').getByRole('button', { name: '返回' }).first().click();
     await waitUntil(async () => (await single()) === null, 'the player to go');
   });

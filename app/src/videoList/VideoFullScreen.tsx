@@ -6,6 +6,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { AliPlayerView } from '../aliplayer';
+import { HuaTiPage } from '../pages/HuaTiPage';
 import { UserInfo } from '../pages/user/UserInfo';
 import type { VideoModel } from '../video/video_model';
 import { nav } from '../utils/nav';
@@ -13,7 +14,6 @@ import { CustomPageViewScrollPhysics } from '../widgets/scrollPhysics';
 import { MomentDataInfo } from '../widgets/momentDataInfo';
 import { MomentMallInfo } from '../widgets/momentMallInfo';
 import { openMoreListWidget } from '../widgets/moreList/MoreListWidget';
-import { PlaceholderPage } from '../widgets/placeholderPage';
 import { SpecialTextView } from '../widgets/specialText/SpecialTextView';
 import type { VideoListLogic } from './videoListLogic';
 import './videoList.css';
@@ -32,8 +32,7 @@ function onTextTap(logic: VideoListLogic, value: string): void {
     void nav.push(<UserInfo id={value.slice(1).trim()} />);
   } else if (value.length > 1 && value.startsWith('#') && value.endsWith('#')) {
     logic.pause();
-    // The topic page is not there yet; its stand-in carries the topic name.
-    void nav.push(<PlaceholderPage title={value.replaceAll('#', '')} />);
+    void nav.push(<HuaTiPage name={value.replaceAll('#', '')} />);
   }
 }
 
