@@ -1,5 +1,6 @@
 import Parse from 'parse';
 import { TalkListLogic } from '../pages/talk_list/talkListLogic';
+import { TalkLikeLogic } from '../widgets/talk/TalkLike';
 import { TalkWidgetLogic } from '../widgets/talk/talkWidgetLogic';
 import {
   asMaster,
@@ -184,6 +185,29 @@ describe('sending comments', () => {
 });
 
 describe('pinning and reports', () => {
+  it('moves a newly pinned comment first and takes the badge from the old one, which stays in place', async () => {
+    const note = await newNote();
+    await comment(note, other, 'a');
+    const old = await comment(note, other, 'old pin', { top: true });
+    await comment(note, third, 'b');
+    await signInAs(author);
+    const logic = new TalkWidgetLogic();
+    logic.initData(note);
+    await waitUntil(() => logic.state.status === 1);
+    const texts = () => logic.state.dataList.map((e) => e.map1.get('text'));
+    expect(texts()).toEqual(['old pin', 'b', 'a']);
+    const target = logic.state.dataList[2]!.map1;
+    await cleanTopIc(note);
+    await saveTop(target, true);
+    await logic.pinned(2);
+    expect(texts()).toEqual(['a', 'old pin', 'b']);
+    expect(logic.state.topTalk?.id).toBe(target.id);
+    expect(logic.state.dataList.map((e) => e.map1.get('top'))).toEqual([true, false, false]);
+    expect(logic.state.dataList[1]!.map1.id).toBe(old.id);
+    logic.unpinned(0);
+    expect([logic.state.topTalk, texts()[0]]).toEqual([null, 'a']);
+  });
+
   it('keeps at most one pinned comment per note', async () => {
     const note = await newNote();
     const first = await comment(note, other, 'first');
@@ -222,6 +246,25 @@ describe('pinning and reports', () => {
       .equalTo('text', '骚扰')
       .find(asMaster);
     expect(rows.some((r) => r.get('talk') === undefined)).toBe(true);
+  });
+});
+
+describe('comment likes', () => {
+  it("counts a like and its taking back, with one notice to the comment's author, oneself included", async () => {
+    const note = await newNote();
+    const mine = await comment(note, other, 'mine');
+    await signInAs(other);
+    const like = new TalkLikeLogic();
+    await like.init(mine);
+    expect([like.state.talkLikeStatus, like.state.talkLikeCount]).toEqual([false, 0]);
+    await like.tap(mine, note);
+    expect([like.state.talkLikeStatus, like.state.talkLikeCount]).toEqual([true, 1]);
+    await like.tap(mine, note);
+    expect([like.state.talkLikeStatus, like.state.talkLikeCount]).toEqual([false, 0]);
+    const notices = await new Parse.Query('HuDong').equalTo('talk', mine).find(asMaster);
+    expect(notices.map((n) => [n.get('user').id, n.get('text'), n.get('types'), n.get('read')])).toEqual([
+      [other.id, '赞了你的评论 : mine', 1, false],
+    ]);
   });
 });
 
