@@ -10,7 +10,6 @@ import { settings } from './settings';
 import { wechat } from './platform/wechat';
 import { device } from './platform/device';
 import { locationSdk } from './platform/location';
-import { permissions } from './platform/permission';
 import { openLoginPage } from './pages/other/login/LoginPage';
 import { setLoginPageOpener } from './utils/checkLoginStatus';
 import { store } from './utils/store';
@@ -30,21 +29,8 @@ const RouteDemo = lazy(() => import('./routeDemo'));
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
 setLoginPageOpener(openLoginPage);
 
-/** True when the location permission is granted, asking once when it is not decided yet. */
-export async function requestLocationPermission(): Promise<boolean> {
-  if ((await permissions.status('location')) === 'granted') return true;
-  return (await permissions.request('location')) === 'granted';
-}
-
-/** The same-city tab's ask: with permission, a fix unless a successful answer is held. */
-export async function requestPermission(): Promise<void> {
-  if (await requestLocationPermission()) {
-    log.info('main', '定位权限申请通过');
-    store.find(GlobalData).startLocation(true);
-  } else {
-    log.info('main', '定位权限申请不通过');
-  }
-}
+// The start-up library's location ask lives beside it so screens can import it without starting the app.
+export { requestLocationPermission, requestPermission } from './permission';
 
 /** Start-up, each step after the one before; GlobalData's own start work is not awaited. */
 export async function initApp(): Promise<void> {

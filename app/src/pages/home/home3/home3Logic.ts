@@ -4,6 +4,7 @@ import type { PubuSource } from '../../../api/pubu';
 import { GlobalData } from '../../../globalData';
 import { log } from '../../../utils/log';
 import { store } from '../../../utils/store';
+import { requestPermission } from '../../../permission';
 import { openCityList } from '../../cityPage/CityList';
 
 export class Home3State {
@@ -47,8 +48,6 @@ export class Home3Logic {
 
   /** The app's location ask; a granted one starts a fix whose answer sets the region choice. */
   async askLocation(): Promise<void> {
-    // Loaded when asked: the start-up module imports the frame, which imports this page.
-    const { requestPermission } = await import('../../../main');
     await requestPermission();
   }
 
