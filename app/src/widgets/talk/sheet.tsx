@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonAlert, IonModal } from '@ionic/react';
 
@@ -49,6 +49,14 @@ function Sheet<T>({
     onClose(result);
     setOpen(false);
   };
+  // The sheet lies above every page: a page opened from it (a profile, a report) would open out of sight,
+  // so the sheet goes, with no result, as soon as the navigation stack changes.
+  useEffect(() => {
+    const stack = document.querySelector('ion-nav');
+    const leave = () => setOpen(false);
+    stack?.addEventListener('ionNavWillChange', leave);
+    return () => stack?.removeEventListener('ionNavWillChange', leave);
+  }, []);
   const { height } = options;
   // A box at the bottom keeps its lower edge (an input row, say) on screen; a sheet with breakpoints would not.
   const style = height ? ({ '--height': height } as CSSProperties) : undefined;
