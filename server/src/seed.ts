@@ -242,7 +242,7 @@ export async function seedDemo(config: ServerConfig): Promise<void> {
       moment.set('images', await Promise.all(n.images!.map(picture)));
     }
     if (n.place !== undefined) moment.set('location', locationRecord(PLACES[n.place]!));
-    moment.setACL(ownedBy(author));
+    // No ACL, like the app's own notes: the server's note rules decide who may change what.
     await moment.save(null, master);
   }
 }

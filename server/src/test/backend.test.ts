@@ -38,4 +38,19 @@ describe('local backend', () => {
       expect(res.status, path).toBe(404);
     }
   });
+
+  it('lets another user like a seeded note but not rewrite it', async () => {
+    await seedDemo(backend.config);
+    await new Parse.User({ username: '13900000001', password: 'visitor-pass' }).signUp();
+    // The in-process SDK signs up without a session; a login makes one.
+    const visitor = await Parse.User.logIn('13900000001', 'visitor-pass');
+    const sessionToken = visitor.getSessionToken()!;
+    const note = (await new Parse.Query('Moment').first({ sessionToken }))!;
+    note.relation('like').add(visitor);
+    await note.save(null, { sessionToken });
+    const likes = await note.relation('like').query().find({ sessionToken });
+    expect(likes.map((u) => u.id)).toContain(visitor.id);
+    note.set('title', '改掉别人的标题');
+    await expect(note.save(null, { sessionToken })).rejects.toBeTruthy();
+  });
 });
