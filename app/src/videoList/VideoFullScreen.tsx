@@ -6,7 +6,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { AliPlayerView } from '../aliplayer';
-import { HuaTiPage } from '../pages/HuaTiPage';
+import { HuaTiPage } from '../pages/screens';
 import { UserInfo } from '../pages/user/UserInfo';
 import type { VideoModel } from '../video/video_model';
 import { nav } from '../utils/nav';

@@ -11,7 +11,6 @@ import { nav } from '../utils/nav';
 import { store } from '../utils/store';
 import { settings } from '../settings';
 import { MomentDataInfoLogic } from './momentDataInfoLogic';
-import { openTalkWidget } from './talk/TalkWidgetPage';
 import './momentDataInfo.css';
 
 function Entry({
@@ -70,6 +69,8 @@ export const MomentDataInfo = observer(function MomentDataInfo({
     void player.play().catch(tapFailed);
   };
   const openTalk = async () => {
+    // The comment panel loads with its first opening.
+    const { openTalkWidget } = await import('./talk/TalkWidgetPage');
     await openTalkWidget(data);
     await logic.reloadTalkCount();
   };

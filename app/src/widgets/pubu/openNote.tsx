@@ -1,5 +1,5 @@
 import type { Moment } from '../../api/types';
-import { TalkListPage } from '../../pages/talk_list/TalkListPage';
+import { TalkListPage } from '../../pages/screens';
 import { checkLoginStatus } from '../../utils/checkLoginStatus';
 import { setDartColor } from '../../utils/dartColor';
 import { nav } from '../../utils/nav';

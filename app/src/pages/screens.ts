@@ -1,0 +1,6 @@
+import { lazyScreen } from '../utils/lazyScreen';
+
+// Screens opened from the feeds, loaded when first opened so the first screen stays small.
+export const TalkListPage = lazyScreen(() => import('./talk_list/TalkListPage').then((m) => m.TalkListPage));
+export const HuaTiPage = lazyScreen(() => import('./HuaTiPage').then((m) => m.HuaTiPage));
+export const TouSupage = lazyScreen(() => import('./TouSupage').then((m) => m.TouSupage));
