@@ -76,13 +76,6 @@ describe('note detail page', () => {
       .ascending('createdAt')
       .first(master))!;
     assert.notEqual(note.get('user').id, me.id, 'the note is by someone else');
-    // The seed gives its notes owner-only write access, which would refuse every like of another user; notes
-    // the app saves carry no ACL and the server's rules decide who may change what.
-    const open = new Parse.ACL();
-    open.setPublicReadAccess(true);
-    open.setPublicWriteAccess(true);
-    note.setACL(open);
-    await note.save(null, master);
 
     await page.evaluate(() =>
       (window as unknown as { qituDemo: (n: string) => Promise<void> }).qituDemo('talkList'),

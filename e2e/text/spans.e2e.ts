@@ -126,7 +126,7 @@ describe('note text and the photo viewer', () => {
     await page.waitForFunction(
       () =>
         document.querySelector('.pv-page')?.getBoundingClientRect().left === 0 &&
-        document.querySelector<HTMLImageElement>('.swiper-slide-active img')?.complete,
+        document.querySelector<HTMLImageElement>('.pv-page .swiper-slide-active img')?.complete,
     );
     await screenshot(page, 'photo-viewer');
 
@@ -143,7 +143,7 @@ describe('note text and the photo viewer', () => {
     await page.getByRole('status').filter({ hasText: '已保存图片 路径Downloads/hello.png' }).waitFor();
     assert.equal(await page.getByTestId('loading-overlay').count(), 0);
 
-    await page.locator('.swiper-slide-active img').click();
+    await page.locator('.pv-page .swiper-slide-active img').click();
     await counter.waitFor({ state: 'detached' });
   });
 });

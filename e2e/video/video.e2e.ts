@@ -55,11 +55,6 @@ describe('video page', () => {
   let app: AppUnderTest;
   before(async () => {
     app = await startApp();
-    // The seed writes notes that only their authors may save, which also refuses other users' likes; the
-    // server's note rules already limit what others may change (their own like and collect), so open them.
-    const notes = await new Parse.Query('Moment').equalTo('types', 2).find(master);
-    for (const note of notes) note.getACL()?.setPublicWriteAccess(true);
-    await Parse.Object.saveAll(notes, master);
   });
   after(() => app.close());
 
