@@ -34,7 +34,6 @@ export const MomentMallInfo = observer(function MomentMallInfo({ data }: { data:
           <span className="mmi-price">
             <span className="mmi-yen">¥</span>
             <span className="mmi-member">{priceText(map.m)} </span>
-            <s className="mmi-retail">￥{priceText(map.c)}</s>
           </span>
           <span className="mmi-buy">立即购买</span>
         </span>
