@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../../config';
 import { registerIm } from './im';
 import { registerLogin } from './login';
+import { registerMentions } from './mentions';
 import { registerOss } from './oss';
 import { registerRules } from './rules';
 
@@ -13,4 +14,5 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   registerIm(Parse, config);
   registerRules(Parse);
   registerOss(Parse, config);
+  registerMentions(Parse);
 }

@@ -1,3 +1,4 @@
+import { HUDONG_AT } from './mentions';
 import { forbidden, onlyKeys, sameUser, type ParseNode } from './rights';
 
 /**
@@ -13,6 +14,8 @@ export function registerNoticeRules(Parse: ParseNode): void {
       if (!original) {
         if (!sameUser(object.get(senderKey), user))
           throw forbidden(Parse, 'a notice is sent in your own name');
+        if (className === 'HuDong' && object.get('types') === HUDONG_AT)
+          throw forbidden(Parse, 'mention notices come from the server');
         return;
       }
       if (!sameUser(original.get('user'), user)) throw forbidden(Parse, 'only its receiver changes a notice');
