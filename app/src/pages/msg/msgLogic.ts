@@ -1,0 +1,50 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { getAtCount } from '../../api/at';
+import { getFensiCount } from '../../api/fensi';
+import { getHudongCount } from '../../api/hudong';
+import { getTalkMsgCount } from '../../api/talkMsg';
+import { RelativeDateFormat } from '../../utils/timeforment';
+import type { ImConversation } from '../../ui/views/ZARUVUviConversation';
+
+export type CountKey = 'hudong' | 'fensi' | 'talk' | 'at';
+
+export class MsgPageState {
+  hudong = 0;
+  fensi = 0;
+  talk = 0;
+  at = 0;
+  constructor() {
+    makeAutoObservable(this);
+  }
+}
+
+export class MsgPageLogic {
+  readonly state = new MsgPageState();
+
+  /** The four unread counts, asked one after another, shown together. */
+  async init(): Promise<void> {
+    const hudong = await getHudongCount();
+    const fensi = await getFensiCount();
+    const talk = await getTalkMsgCount();
+    const at = await getAtCount();
+    runInAction(() => Object.assign(this.state, { hudong, fensi, talk, at }));
+  }
+
+  /** A tile's tap: its badge goes at once; its list marks the notices read on the server. */
+  zero(key: CountKey): void {
+    this.state[key] = 0;
+  }
+}
+
+/** A conversation row's time: "未知" without a draft time, else the last message's relative time. */
+export function conversationTime(c: ImConversation, now = new Date()): string {
+  if (c.draftTimestamp === undefined || c.draftTimestamp === null) return '未知';
+  const seconds = c.lastMessage?.timestamp;
+  if (seconds === undefined) return '';
+  return RelativeDateFormat.format(new Date(seconds * 1000), now);
+}
+
+/** A conversation row's abstract: the last message's text, "[媒体消息]" for anything else. */
+export function conversationAbstract(c: ImConversation): string {
+  return c.lastMessage?.textElem?.text ?? '[媒体消息]';
+}
