@@ -1,0 +1,104 @@
+import Parse from 'parse';
+import { log } from '../utils/log';
+import { getGuanzhuList, followRowOf } from './guanzhu';
+import { getHideMoment } from './hide';
+import { countOf, HUDONG_LIKE } from './hudong';
+import { relationOf } from './paging';
+import { signedInUser } from './signedIn';
+import type { HuDong, Moment, User } from './types';
+
+/** Notes per page of the follow feed. */
+export const FEED_PAGE_SIZE = 10;
+/** Suggested users of the empty follow feed, and picture notes shown per suggested user. */
+export const SUGGESTED_USERS = 10;
+export const SUGGESTED_NOTES = 3;
+
+/** Thrown when the user lookup itself failed (as opposed to finding nobody). */
+export class UserLookupError extends Error {}
+
+/** The user with that id, or undefined when there is none; a failed query throws `UserLookupError`. */
+export async function findUserById(id: string): Promise<User | undefined> {
+  try {
+    return (await new Parse.Query<User>('_User').equalTo('objectId', id).first()) ?? undefined;
+  } catch (e) {
+    log.warn('userInfo', e);
+    throw new UserLookupError(String(e));
+  }
+}
+
+/** How many users `user` follows; his `Follow` row is made when he has none. 0 when signed out. */
+export async function getGuanZhuCount1(user: User): Promise<number> {
+  if (!signedInUser()) return 0;
+  try {
+    const row = await followRowOf(user, true);
+    return await relationOf(row, 'guanzhu').query().count();
+  } catch (e) {
+    log.warn('userInfo', '获取关注列表', e);
+    return 0;
+  }
+}
+
+/** How many users follow `user`; 0 when signed out. */
+export async function getmyFensiCount1(user: User): Promise<number> {
+  if (!signedInUser()) return 0;
+  try {
+    return await new Parse.Query('Follow').equalTo('guanzhu', user).count();
+  } catch (e) {
+    log.warn('userInfo', '获取粉丝列表', e);
+    return 0;
+  }
+}
+
+/** Every like and collect notice `user` received, read or not. */
+export function getZanCount1(user: User): Promise<number> {
+  return countOf(new Parse.Query<HuDong>('HuDong').equalTo('user', user).equalTo('types', HUDONG_LIKE));
+}
+
+/**
+ * One page (0 is the first) of the follow feed: notes of the users the signed-in user follows, newest first,
+ * the hidden ones left out. Hidden ids and followed users are read afresh for every page. Errors reach the caller.
+ */
+export async function getFollowFeedPage(page: number): Promise<Moment[]> {
+  const me = signedInUser();
+  if (!me) return [];
+  const hidden = await getHideMoment();
+  const followed = await getGuanzhuList(me);
+  if (followed.length === 0) return [];
+  return new Parse.Query<Moment>('Moment')
+    .include('user')
+    .limit(FEED_PAGE_SIZE)
+    .notContainedIn('objectId', hidden)
+    .skip(FEED_PAGE_SIZE * page)
+    .containedIn('user', followed)
+    .descending('createdAt')
+    .find();
+}
+
+/** Any few users, for the empty follow feed; the signed-in user and users he follows may be among them. */
+export async function getSuggestedUsers(): Promise<User[]> {
+  if (!signedInUser()) return [];
+  return new Parse.Query<User>('_User').limit(SUGGESTED_USERS).find();
+}
+
+/** Up to three picture notes of `user`. */
+export async function getSomePictureNotes(user: User): Promise<Moment[]> {
+  return new Parse.Query<Moment>('Moment')
+    .equalTo('user', user)
+    .equalTo('types', 1)
+    .limit(SUGGESTED_NOTES)
+    .find();
+}
+
+/** Sets the signed-in user's background picture and saves him; a refused save throws. */
+export async function saveBack(url: string): Promise<void> {
+  const me = signedInUser();
+  if (!me) throw new Error('nobody signed in');
+  const before = me.get('back');
+  me.set('back', url);
+  try {
+    await me.save();
+  } catch (e) {
+    me.set('back', before);
+    throw e;
+  }
+}
