@@ -117,3 +117,15 @@ export interface MallSpecsAttrs {
   num?: number;
 }
 export type MallSpecs = Parse.Object<MallSpecsAttrs & Parse.Attributes>;
+
+export interface SearchMomentAttrs {
+  user?: User;
+  name?: string;
+}
+export type SearchMoment = Parse.Object<SearchMomentAttrs & Parse.Attributes>;
+
+export interface TopKeyAttrs {
+  name?: string;
+  look?: number;
+}
+export type TopKey = Parse.Object<TopKeyAttrs & Parse.Attributes>;

@@ -1,0 +1,73 @@
+import Parse from 'parse';
+import { literalPattern } from './sousuo';
+import type { Moment, SearchMoment, TopKey, User } from './types';
+
+export const HISTORY_LIMIT = 30;
+export const HOT_LIMIT = 50;
+/** Notes and users per result page. */
+export const SEARCH_PAGE_SIZE = 10;
+
+/**
+ * The user's search history (rows without a user when nobody is signed in). The sort key is the old
+ * misspelt one no row carries, so the rows come in the server's own order.
+ */
+export function getSearchHistory(user: User | null): Promise<SearchMoment[]> {
+  const query = new Parse.Query<SearchMoment>('SearchMoment').limit(HISTORY_LIMIT).ascending('createAt');
+  if (user) query.equalTo('user', user);
+  else query.doesNotExist('user');
+  return query.find();
+}
+
+/** One history row for a search. */
+export function saveSearch(user: User | null, name: string): Promise<SearchMoment> {
+  const row = new Parse.Object('SearchMoment') as SearchMoment;
+  row.set('name', name);
+  if (user) row.set('user', user);
+  return row.save();
+}
+
+export async function deleteSearch(row: SearchMoment): Promise<void> {
+  await row.destroy();
+}
+
+/** The most searched keywords of everyone. */
+export function getTopKeys(): Promise<TopKey[]> {
+  return new Parse.Query<TopKey>('TopKey').limit(HOT_LIMIT).descending('look').find();
+}
+
+/** Counts one search of a keyword: a new keyword starts at 0, a known one goes up by 1 on the server. */
+export async function countKeyword(name: string): Promise<TopKey> {
+  const found = await new Parse.Query<TopKey>('TopKey').equalTo('name', name).first();
+  if (!found) {
+    const row = new Parse.Object('TopKey') as TopKey;
+    row.set({ name, look: 0 });
+    return row.save();
+  }
+  found.increment('look', 1);
+  return found.save();
+}
+
+/** Notes whose text or title holds the keyword, any case, hidden ones too; page 0 first. */
+export function searchNotes(keyword: string, page: number): Promise<Moment[]> {
+  const pattern = literalPattern(keyword);
+  const byText = new Parse.Query<Moment>('Moment').matches('text', pattern, 'i');
+  const byTitle = new Parse.Query<Moment>('Moment').matches('title', pattern, 'i');
+  return Parse.Query.or(byText, byTitle)
+    .include('user')
+    .limit(SEARCH_PAGE_SIZE)
+    .skip(SEARCH_PAGE_SIZE * page)
+    .descending('createdAt')
+    .find();
+}
+
+/** Users whose login number or nickname holds the keyword; the server matches numbers without showing them. */
+export function searchUsers(keyword: string, page: number): Promise<User[]> {
+  const pattern = literalPattern(keyword);
+  const byName = new Parse.Query<User>(Parse.User).matches('username', pattern, 'i');
+  const byNick = new Parse.Query<User>(Parse.User).matches('nick', pattern, 'i');
+  return Parse.Query.or(byName, byNick)
+    .limit(SEARCH_PAGE_SIZE)
+    .skip(SEARCH_PAGE_SIZE * page)
+    .descending('createdAt')
+    .find();
+}
