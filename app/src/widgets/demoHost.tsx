@@ -10,6 +10,8 @@ const demos: Record<string, () => Promise<ReactElement | void>> = {
   photoView: () => import('./specialText/specialTextDemo').then((m) => m.photoViewDemo()),
   huati: () => import('../pages/HuaTiPage').then((m) => createElement(m.HuaTiPage, { name: '通勤穿搭' })),
   talkList: () => import('../pages/talk_list/talkListDemo').then((m) => m.talkListDemo()),
+  msgCentre: () => import('../pages/msg/msgDemo').then((m) => m.msgDemo()),
+  chat: () => import('../pages/msg/msgDemo').then((m) => m.chatDemo()),
 };
 
 export async function show(name: string): Promise<void> {

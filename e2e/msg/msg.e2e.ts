@@ -1,0 +1,108 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import Parse from 'parse/node';
+import type { Page } from 'playwright-core';
+import { settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
+
+const master = { useMasterKey: true } as const;
+
+async function signIn(page: Page, tel: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+  await signInBySms(page, tel);
+  await page.getByText('登录成功').waitFor({ state: 'detached' });
+}
+
+const demo = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { qituDemo: (n: string) => Promise<void> }).qituDemo(n), name);
+
+describe('message centre', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  it('shows a like from another user as unread, lists it and clears the count', async () => {
+    // The demo detail page opens the oldest picture note; its author is the first user.
+    const note = (await new Parse.Query('Moment')
+      .equalTo('types', 1)
+      .include('user')
+      .ascending('createdAt')
+      .first(master))!;
+    const authorTel = note.get('user').get('username') as string;
+    const likerTel = authorTel === '13800000001' ? '13800000002' : '13800000001';
+
+    const liker = (await app.newPhone()).page;
+    await signIn(liker, likerTel);
+    await demo(liker, 'talkList');
+    await liker
+      .getByTestId('detail-content')
+      .getByText(note.get('title') as string, { exact: true })
+      .waitFor();
+    await liker.getByRole('button', { name: '喜欢', exact: true }).click();
+    await liker.locator('.tl-action.on', { hasText: '1' }).waitFor();
+
+    // The notice is saved just after the like shows; the centre counts once, when it opens.
+    for (let i = 0; i < 50; i++) {
+      const sent = await new Parse.Query('HuDong').equalTo('moment', note).equalTo('types', 1).count(master);
+      if (sent > 0) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+
+    const { page } = await app.newPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await signIn(page, authorTel);
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).click();
+    await page.getByRole('button', { name: '消息' }).click();
+    const badge = page.getByTestId('badge-hudong');
+    await badge.waitFor();
+    assert.equal(await badge.textContent(), '1');
+    await page.getByText('当前没有回话数据哦').waitFor();
+    await settledScreenshot(page, 'msg-centre');
+
+    await page.getByRole('button', { name: /赞与收藏/ }).click();
+    const row = page.getByTestId('notice-row');
+    await row.getByText('赞了你的作品').waitFor();
+    await row.getByText(/^\s{4}\d\d:\d\d$/).waitFor();
+    await settledScreenshot(page, 'msg-hudong');
+    const unread = () =>
+      new Parse.Query('HuDong')
+        .equalTo('user', note.get('user'))
+        .equalTo('types', 1)
+        .equalTo('read', false)
+        .count(master);
+    for (let i = 0; i < 50 && (await unread()) > 0; i++) await page.waitForTimeout(100);
+    assert.equal(await unread(), 0);
+
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await row.waitFor({ state: 'detached' });
+    assert.equal(await badge.count(), 0);
+
+    // The other lists are empty for him.
+    await page.getByRole('button', { name: /评论消息/ }).click();
+    await page.getByText('没有互动消息哦').waitFor();
+    assert.deepEqual(errors, []);
+  });
+
+  it('draws conversation rows and opens the chat page with its report action', async () => {
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    await demo(page, 'msgCentre');
+    const rows = page.getByTestId('conv-row');
+    await rows.first().waitFor();
+    assert.equal(await rows.count(), 3);
+    await rows.nth(0).getByText('刚刚').waitFor();
+    await rows.nth(0).locator('.conv-badge', { hasText: '5' }).waitFor();
+    await rows.nth(1).getByText('未知').waitFor();
+    await rows.nth(1).getByText('[媒体消息]').waitFor();
+    await rows.nth(2).getByText('未知昵称').waitFor();
+    await settledScreenshot(page, 'msg-conversations');
+
+    await rows.nth(0).click();
+    await page.getByRole('button', { name: '举报' }).click();
+    await page.getByText('举报').last().waitFor();
+    await settledScreenshot(page, 'msg-chat-report');
+  });
+});
