@@ -1,0 +1,83 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import Parse from 'parse/node';
+import type { Page } from 'playwright-core';
+import { settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
+
+const master = { useMasterKey: true };
+
+function bar(page: Page, label: string) {
+  return page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: label });
+}
+
+function topPage(page: Page) {
+  return page.locator('ion-nav > .ion-page').last();
+}
+
+async function pageCount(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((count) => document.querySelectorAll('ion-nav > .ion-page').length === count, n);
+}
+
+describe('profile pages and the follow feed', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  it("shows one's own profile with four tabs; following a note's author brings his notes to the follow tab", async () => {
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    await bar(page, '我的').click();
+    await signInBySms(page, '13600007001');
+    await bar(page, '我的').click();
+
+    const own = page.locator('.sliver-host').first();
+    const tabs = own.getByRole('tab');
+    await tabs.first().waitFor();
+    assert.deepEqual(await tabs.allInnerTexts(), ['动态', '作品', '收藏', '喜欢']);
+    assert.equal(await tabs.first().getAttribute('aria-selected'), 'true');
+    for (const label of ['获赞', '关注', '粉丝']) await own.getByText(label, { exact: true }).waitFor();
+    await own.getByText('个人中心').waitFor();
+    await settledScreenshot(page, 'user-page');
+    await tabs.nth(2).click();
+    assert.equal(await tabs.nth(2).getAttribute('aria-selected'), 'true');
+
+    // Another user's profile, from the author of a note.
+    const note = await new Parse.Query('Moment')
+      .equalTo('title', '春日出游穿搭')
+      .include('user')
+      .first(master);
+    const author = note!.get('user') as Parse.User;
+    const nick = author.get('nick') as string;
+    await bar(page, '首页').click();
+    await page.getByRole('button', { name: '春日出游穿搭' }).click();
+    await pageCount(page, 2);
+    await topPage(page).locator('.tl-author').click();
+    await pageCount(page, 3);
+    const profile = topPage(page);
+    await profile.getByText(nick, { exact: true }).first().waitFor();
+    assert.deepEqual(await profile.getByRole('tab').allInnerTexts(), ['动态', '作品', '收藏', '喜欢']);
+    await profile.getByRole('button', { name: '私信' }).waitFor();
+    await profile.locator('.pubu-title').first().waitFor();
+    await settledScreenshot(page, 'user-info');
+
+    await profile.getByRole('button', { name: '关注', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: '关注成功' }).waitFor();
+    await profile.getByRole('button', { name: '取消关注' }).waitFor();
+    await profile.getByRole('button', { name: '返回' }).click();
+    await pageCount(page, 2);
+    await topPage(page).getByRole('button', { name: '返回' }).first().click();
+    await pageCount(page, 1);
+
+    // The follow tab now lists his notes, newest first.
+    await page.getByRole('tablist', { name: '首页' }).getByRole('tab', { name: '关注', exact: true }).click();
+    const items = page.locator('.gz-item');
+    await items.first().waitFor();
+    const his = await new Parse.Query('Moment').equalTo('user', author).descending('createdAt').find(master);
+    assert.equal(await items.count(), Math.min(10, his.length));
+    assert.equal(await items.first().locator('.gz-nick').innerText(), nick);
+    assert.equal(await items.first().locator('.gz-text').innerText(), his[0]!.get('text'));
+    await settledScreenshot(page, 'user-follow-feed');
+  });
+});
