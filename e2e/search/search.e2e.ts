@@ -1,0 +1,93 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { settledScreenshot, startApp, type AppUnderTest } from '../support';
+
+const HINT = '搜索动态、用户、商品';
+
+function resultTab(page: Page, label: string) {
+  return page.getByRole('tablist', { name: '搜索结果' }).getByRole('tab', { name: label, exact: true });
+}
+
+/** The search bar of the screen on top (the entry page stays underneath the results). */
+function topBar(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden) .sousuo-bar').last();
+}
+
+describe('search', () => {
+  let app: AppUnderTest;
+  before(async () => {
+    app = await startApp();
+  });
+  after(() => app.close());
+
+  it('searches from the home page: notes, users and goods; the history keeps the keyword', async () => {
+    const { page } = await app.newPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto('/');
+    await page.locator('.home-actions').getByRole('button', { name: '搜索' }).click();
+
+    await page.getByText('无搜索记录').waitFor();
+    await page.getByText('猜你想搜').waitFor();
+    assert.equal(await page.getByRole('button', { name: '删除搜索记录' }).count(), 0);
+    await settledScreenshot(page, 'search-empty');
+
+    // one letter starts nothing
+    await page.getByRole('searchbox', { name: HINT }).fill('咖');
+    await topBar(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByRole('tablist', { name: '搜索结果' }).count(), 0);
+
+    await page.getByRole('searchbox', { name: HINT }).fill(' 咖啡 ');
+    await topBar(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await resultTab(page, '全部').waitFor();
+    assert.equal(await resultTab(page, '全部').getAttribute('aria-selected'), 'true');
+    await page.locator('.pubu-title', { hasText: '周末的咖啡时光' }).waitFor();
+    assert.equal(await page.locator('.sousuo-results-body .pubu-card').count(), 1);
+    await settledScreenshot(page, 'search-notes');
+
+    await resultTab(page, '用户').click();
+    await page.getByText('未找到匹配的用户').waitFor();
+    // the bar searches again on the same tab
+    await topBar(page).getByRole('searchbox', { name: HINT }).fill('小栖');
+    await topBar(page).getByRole('button', { name: '搜索', exact: true }).click();
+    const users = page.getByRole('list', { name: '用户' });
+    await users.getByText('记录生活里的小美好').waitFor();
+    assert.equal(
+      await users
+        .locator('.sousuo-user-nick')
+        .allInnerTexts()
+        .then((t) => t.join()),
+      '小栖',
+    );
+    assert.equal(await page.getByText(/1\d{10}/).count(), 0);
+    await settledScreenshot(page, 'search-users');
+
+    await topBar(page).getByRole('searchbox', { name: HINT }).fill('咖啡');
+    await topBar(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await resultTab(page, '商品').click();
+    const goods = page.locator('.sousuo-goods', { hasText: '手冲咖啡豆 250g' });
+    await goods.waitFor();
+    await goods.getByText('49.0').waitFor();
+    assert.match(await goods.locator('.sousuo-price-retail').innerText(), /￥59\.0/);
+    await settledScreenshot(page, 'search-goods');
+
+    await topBar(page).getByRole('button', { name: '返回' }).click();
+    const history = page.getByRole('list', { name: '搜索记录' });
+    await history.getByText('咖啡', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '删除搜索记录' }).waitFor();
+    await settledScreenshot(page, 'search-history');
+
+    await page.getByRole('button', { name: '删除搜索记录' }).click();
+    await page.getByText('无搜索记录').waitFor();
+
+    // the hot list loads when the page opens: the keyword's first search counts 0
+    await topBar(page).getByRole('button', { name: '返回' }).click();
+    await page.locator('.home-actions').getByRole('button', { name: '搜索' }).click();
+    const hot = page.getByRole('list', { name: '栖图热点' }).getByRole('button', { name: /咖啡/ });
+    await hot.waitFor();
+    assert.equal(await hot.innerText().then((t) => t.replace(/\s+/g, ' ')), '咖啡 0 搜索');
+    assert.deepEqual(errors, []);
+  });
+});
