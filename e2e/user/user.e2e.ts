@@ -61,6 +61,21 @@ describe('profile pages and the follow feed', () => {
     await profile.getByRole('button', { name: '私信' }).waitFor();
     await profile.locator('.pubu-title').first().waitFor();
     await settledScreenshot(page, 'user-info');
+    // A scroll over the grid first collapses the header: the toolbar turns white and shows the name.
+    const title = profile.locator('.sliver-toolbar-title');
+    assert.equal(await title.evaluate((el) => getComputedStyle(el).opacity), '0');
+    await page.mouse.move(187, 650);
+    for (let i = 0; i < 6; i++) {
+      await page.mouse.wheel(0, 150);
+      await page.waitForTimeout(50);
+    }
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('.sliver-toolbar-title')].some(
+        (el) => getComputedStyle(el).opacity === '1',
+      ),
+    );
+    assert.equal(await title.innerText(), nick);
+    await settledScreenshot(page, 'user-info-collapsed');
 
     await profile.getByRole('button', { name: '关注', exact: true }).click();
     await page.getByRole('status').filter({ hasText: '关注成功' }).waitFor();

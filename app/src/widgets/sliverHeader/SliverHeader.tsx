@@ -32,6 +32,10 @@ export function SliverFrame(props: SliverFrameProps) {
   const host = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const pinnedRef = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollEl = useRef<HTMLElement | null>(null);
+  // The inner view scrolls only once the outer part has scrolled to its end (the header collapsed).
+  const [innerOn, setInnerOn] = useState(false);
 
   useEffect(() => {
     const measure = () => {
@@ -42,6 +46,7 @@ export function SliverFrame(props: SliverFrameProps) {
       if (h) setHeaderPx(h.offsetHeight);
     };
     measure();
+    void content.current?.getScrollElement().then((el) => (scrollEl.current = el));
     const observer = new ResizeObserver(measure);
     if (host.current) observer.observe(host.current);
     if (pinnedRef.current) observer.observe(pinnedRef.current);
@@ -71,7 +76,12 @@ export function SliverFrame(props: SliverFrameProps) {
       <IonContent
         className="sliver-content"
         scrollEvents
-        onIonScroll={(e) => setScrolled(e.detail.scrollTop)}
+        ref={content}
+        onIonScroll={(e) => {
+          setScrolled(e.detail.scrollTop);
+          const el = scrollEl.current;
+          if (el) setInnerOn(el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+        }}
       >
         <IonRefresher
           slot="fixed"
@@ -101,7 +111,10 @@ export function SliverFrame(props: SliverFrameProps) {
         <div className="sliver-pinned" ref={pinnedRef}>
           {props.pinned}
         </div>
-        <div className="sliver-inner" style={{ height: Math.max(0, viewHeight - TOOLBAR_PX - pinnedHeight) }}>
+        <div
+          className={`sliver-inner${innerOn ? '' : ' sliver-inner-locked'}`}
+          style={{ height: Math.max(0, viewHeight - TOOLBAR_PX - pinnedHeight) }}
+        >
           {props.inner}
         </div>
       </IonContent>
