@@ -39,6 +39,11 @@ export const UserPage = observer(function UserPage() {
     logic.redraw();
   };
 
+  const editProfile = async () => {
+    await nav.push(<PlaceholderPage title="编辑资料" />);
+    logic.afterEdit();
+  };
+
   return (
     <SliverFrame
       back={user.get('back')}
@@ -89,7 +94,7 @@ export const UserPage = observer(function UserPage() {
               <div className="profile-nick">{user.get('nick') || user.id}</div>
               <div className="profile-oid">栖图号：{user.get('oid')}</div>
             </div>
-            <button type="button" className="profile-action-chip" onClick={() => void openPage('编辑资料')}>
+            <button type="button" className="profile-action-chip" onClick={() => void editProfile()}>
               编辑资料
             </button>
           </div>

@@ -3,6 +3,8 @@ import { getGuanZhuCount } from '../../api/guanzhu';
 import { getmyFensiCount } from '../../api/fensi';
 import { getZanCount } from '../../api/hudong';
 import { saveBack } from '../../api/user_page';
+import { GlobalData } from '../../globalData';
+import { store } from '../../utils/store';
 import { uploadFile } from '../../utils/upload';
 import { loading } from '../../utils/loading';
 import { log } from '../../utils/log';
@@ -46,6 +48,19 @@ export class UserPageLogic {
 
   redraw(): void {
     this.state.redraws += 1;
+  }
+
+  /** Back from the profile editor: the IM profile takes the name and picture as they now stand. */
+  afterEdit(): void {
+    const gd = store.find(GlobalData);
+    const user = gd.user;
+    if (user) {
+      // the answer is not read; a failure only leaves the IM profile as it was
+      gd.coreInstance
+        .setSelfInfo({ nickName: user.get('nick') ?? '', faceUrl: user.get('pic') ?? '' })
+        .catch((e: unknown) => log.warn('userPage', 'self info', e));
+    }
+    this.redraw();
   }
 
   /** Uploads a picked picture and makes it the background; nothing happens for a cancelled pick. */
