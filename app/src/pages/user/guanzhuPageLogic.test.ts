@@ -1,30 +1,28 @@
-import Parse from 'parse';
-import type { Moment, User } from '../../api/types';
-import { connectTestBackend, newTestUser, saveAs, signInAs, type TestUser } from '../../test/parseTest';
+import { connectTestBackend, newTestUser, restAsMaster, signInAs, type TestUser } from '../../test/parseTest';
 import { GuanzhuPageLogic } from './guanzhuPageLogic';
 
 beforeAll(connectTestBackend);
 
-async function follows(who: TestUser, targets: User[]): Promise<void> {
-  const row = new Parse.Object('Follow', { user: who.user });
-  for (const t of targets) row.relation('guanzhu').add(t);
-  await saveAs(row, who);
+const pointer = (who: TestUser) => ({ __type: 'Pointer', className: '_User', objectId: who.id });
+
+async function follows(who: TestUser, targets: TestUser[]): Promise<void> {
+  await restAsMaster('POST', '/classes/Follow', {
+    user: pointer(who),
+    guanzhu: { __op: 'AddRelation', objects: targets.map(pointer) },
+  });
 }
 
-async function notesOf(who: TestUser, count: number, types = 1): Promise<Moment[]> {
-  const made: Moment[] = [];
+/** Saved one after the other, so their creation times follow the order. */
+async function notesOf(who: TestUser, count: number, types = 1): Promise<void> {
   for (let i = 0; i < count; i++) {
-    made.push(
-      await saveAs(new Parse.Object('Moment', { user: who.user, types, text: `n${i}` }) as Moment, who),
-    );
+    await restAsMaster('POST', '/classes/Moment', { user: pointer(who), types, text: `n${i}` });
   }
-  return made;
 }
 
 describe('follow feed view', () => {
   it('a full first page leaves more to come; a next page with no row ends the list; a hidden note leaves at once', async () => {
     const [reader, star] = await Promise.all([newTestUser(), newTestUser()]);
-    await follows(reader, [star.user]);
+    await follows(reader, [star]);
     await notesOf(star, 10);
     await signInAs(reader);
     const logic = new GuanzhuPageLogic();
@@ -53,7 +51,7 @@ describe('follow feed view', () => {
 
   it('with nothing to show, loads suggested users with up to three picture notes each', async () => {
     const [reader, quiet, author] = await Promise.all([newTestUser(), newTestUser(), newTestUser()]);
-    await follows(reader, [quiet.user]);
+    await follows(reader, [quiet]);
     await notesOf(author, 4);
     await notesOf(author, 1, 2);
     await signInAs(reader);
