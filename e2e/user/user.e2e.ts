@@ -58,7 +58,12 @@ describe('profile pages and the follow feed', () => {
     const profile = topPage(page);
     await profile.getByText(nick, { exact: true }).first().waitFor();
     assert.deepEqual(await profile.getByRole('tab').allInnerTexts(), ['动态', '作品', '收藏', '喜欢']);
-    await profile.getByRole('button', { name: '私信' }).waitFor();
+    await profile.getByRole('button', { name: '私信' }).click();
+    await pageCount(page, 4);
+    await topPage(page).getByText(nick).first().waitFor();
+    await settledScreenshot(page, 'user-info-chat');
+    await topPage(page).getByRole('button', { name: '返回' }).first().click();
+    await pageCount(page, 3);
     await profile.locator('.pubu-title').first().waitFor();
     await settledScreenshot(page, 'user-info');
     // A scroll over the grid first collapses the header: the toolbar turns white and shows the name.
@@ -70,7 +75,7 @@ describe('profile pages and the follow feed', () => {
       await page.waitForTimeout(50);
     }
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('.sliver-toolbar-title')].some(
+      Array.from(document.querySelectorAll('.sliver-toolbar-title')).some(
         (el) => getComputedStyle(el).opacity === '1',
       ),
     );

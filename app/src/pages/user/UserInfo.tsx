@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
 import { chatbubbleEllipses, chevronBack } from 'ionicons/icons';
+import { lazyScreen } from '../../utils/lazyScreen';
 import { nav } from '../../utils/nav';
 import { useLogic } from '../../utils/store';
 import { GuanZhuBut } from '../../widgets/guanzhuBut';
@@ -10,6 +11,9 @@ import { SliverFrame } from '../../widgets/sliverHeader/SliverHeader';
 import { CountsRow, labelBox, ProfileGrids, ProfileIntro, ProfileTabBar, sexAgeChip } from './ProfileParts';
 import { UserInfoLogic } from './userInfoLogic';
 import './userPage.css';
+
+// Loaded when first opened: the chat kit stays out of the profile's bundle (and the chat links back here).
+const ChatPage = lazyScreen(() => import('../msg/ChatPage').then((m) => m.ChatPage));
 
 /** Another user's profile, given his object id. */
 export const UserInfo = observer(function UserInfo({ id }: { id: string }) {
@@ -34,7 +38,7 @@ export const UserInfo = observer(function UserInfo({ id }: { id: string }) {
     setTab(i);
     setShown((s) => (s.has(i) ? s : new Set([...s, i])));
   };
-  // The follow lists and the chat page are not built yet: titled stand-ins.
+  // The follow lists are not built yet: titled stand-ins.
   const open = (title: string) => void nav.push(<PlaceholderPage title={title} />);
 
   return (
@@ -74,7 +78,7 @@ export const UserInfo = observer(function UserInfo({ id }: { id: string }) {
                 type="button"
                 className="profile-action-chip profile-chat"
                 aria-label="私信"
-                onClick={() => open(nick)}
+                onClick={() => void nav.push(<ChatPage showName={nick} userId={user.id ?? id} type={1} />)}
               >
                 <IonIcon icon={chatbubbleEllipses} style={{ color: '#fff' }} />
               </button>
