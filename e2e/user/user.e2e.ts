@@ -99,5 +99,13 @@ describe('profile pages and the follow feed', () => {
     assert.equal(await items.first().locator('.gz-nick').innerText(), nick);
     assert.equal(await items.first().locator('.gz-text').innerText(), his[0]!.get('text'));
     await settledScreenshot(page, 'user-follow-feed');
+
+    // Hiding a note through its sheet takes it off the feed at once.
+    const before = await items.count();
+    await items.first().getByRole('button', { name: '笔记操作' }).click();
+    await page.getByTestId('more-list').getByText('屏蔽该动态内容').click();
+    await page.waitForFunction((n) => document.querySelectorAll('.gz-item').length === n - 1, before);
+    if (his.length > 1)
+      assert.equal(await items.first().locator('.gz-text').innerText(), his[1]!.get('text'));
   });
 });
