@@ -32,6 +32,9 @@ describe('message centre', () => {
       .first(master))!;
     const authorTel = note.get('user').get('username') as string;
     const likerTel = authorTel === '13800000001' ? '13800000002' : '13800000001';
+    const likerNick = (await new Parse.Query(Parse.User).equalTo('username', likerTel).first(master))!.get(
+      'nick',
+    ) as string;
 
     const liker = (await app.newPhone()).page;
     await signIn(liker, likerTel);
@@ -67,6 +70,21 @@ describe('message centre', () => {
     await row.getByText('赞了你的作品').waitFor();
     await row.getByText(/^\s{4}\d\d:\d\d$/).waitFor();
     await settledScreenshot(page, 'msg-hudong');
+    // The sender's picture opens his profile; the rest of the row the note.
+    await row.locator('.notice-pic').click();
+    await row.waitFor({ state: 'hidden' });
+    await page.getByText(likerNick, { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await row.waitFor({ state: 'visible' });
+    // Taps during the page's slide back miss it.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await row.locator('.notice-nick').click();
+    await page
+      .getByTestId('detail-content')
+      .getByText(note.get('title') as string, { exact: true })
+      .waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByTestId('detail-content').waitFor({ state: 'detached' });
     const unread = () =>
       new Parse.Query('HuDong')
         .equalTo('user', note.get('user'))
@@ -101,8 +119,16 @@ describe('message centre', () => {
     await settledScreenshot(page, 'msg-conversations');
 
     await rows.nth(0).click();
+    await page.getByRole('button', { name: '举报' }).waitFor();
+    await settledScreenshot(page, 'msg-chat');
     await page.getByRole('button', { name: '举报' }).click();
-    await page.getByText('举报').last().waitFor();
+    await page.getByRole('button', { name: '确定举报' }).waitFor();
     await settledScreenshot(page, 'msg-chat-report');
+    await page.getByRole('button', { name: '返回' }).last().click();
+    // An avatar opens that user's profile over the chat.
+    const report = page.getByRole('button', { name: '举报', exact: true });
+    await report.waitFor();
+    await page.getByRole('button', { name: '对方头像' }).click();
+    await report.waitFor({ state: 'hidden' });
   });
 });
