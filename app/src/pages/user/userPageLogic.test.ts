@@ -1,0 +1,83 @@
+import { vi } from 'vitest';
+import { loadingState } from '../../utils/loading';
+
+vi.mock('../../utils/upload', () => ({ uploadFile: vi.fn() }));
+
+const { uploadFile } = await import('../../utils/upload');
+const userApi = await import('../../api/user_page');
+const guanzhuApi = await import('../../api/guanzhu');
+const fensiApi = await import('../../api/fensi');
+const hudongApi = await import('../../api/hudong');
+const { UserPageLogic, REFRESH_REPORT_MS } = await import('./userPageLogic');
+
+const file = new File(['x'], 'back.jpg', { type: 'image/jpeg' });
+
+describe('own profile', () => {
+  beforeEach(() => {
+    vi.restoreAllMocks();
+    vi.mocked(uploadFile).mockReset();
+    loadingState.close();
+  });
+
+  it('loads the counts one after another and is loaded only after the last', async () => {
+    const order: string[] = [];
+    vi.spyOn(guanzhuApi, 'getGuanZhuCount').mockImplementation(async () => (order.push('follows'), 3));
+    vi.spyOn(fensiApi, 'getmyFensiCount').mockImplementation(async () => (order.push('fans'), 4));
+    let likes!: (n: number) => void;
+    vi.spyOn(hudongApi, 'getZanCount').mockImplementation(
+      () => (order.push('likes'), new Promise((r) => (likes = r))),
+    );
+    const logic = new UserPageLogic();
+    const done = logic.init();
+    await vi.waitFor(() => expect(order).toEqual(['follows', 'fans', 'likes']));
+    expect(logic.state.loaded).toBe(false);
+    likes(5);
+    await done;
+    expect(logic.state).toMatchObject({ follows: 3, fans: 4, likes: 5, loaded: true });
+  });
+
+  it('reports a refresh done after two seconds, whether or not the counts came', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(guanzhuApi, 'getGuanZhuCount').mockReturnValue(new Promise(() => {}));
+    const logic = new UserPageLogic();
+    let finished = false;
+    void logic.onRefresh().then(() => (finished = true));
+    await vi.advanceTimersByTimeAsync(REFRESH_REPORT_MS - 1);
+    expect(finished).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(finished).toBe(true);
+    vi.useRealTimers();
+  });
+
+  it('does nothing for a cancelled pick', async () => {
+    await new UserPageLogic().changeBack(undefined);
+    expect(uploadFile).not.toHaveBeenCalled();
+    expect(loadingState.visible).toBe(false);
+  });
+
+  it.each([
+    ['an empty upload answer', () => vi.mocked(uploadFile).mockResolvedValue('')],
+    ['a failed upload', () => vi.mocked(uploadFile).mockRejectedValue(new Error('down'))],
+    [
+      'a refused save',
+      () => {
+        vi.mocked(uploadFile).mockResolvedValue('https://x/b.jpg');
+        vi.spyOn(userApi, 'saveBack').mockRejectedValue(new Error('refused'));
+      },
+    ],
+  ])('reports %s as a failed background change', async (_, arrange) => {
+    arrange();
+    await new UserPageLogic().changeBack(file);
+    expect(loadingState.kind).toBe('error');
+    expect(loadingState.text).toBe('上传过程中出现异常，请稍后再试。');
+  });
+
+  it('saves the uploaded picture as the background', async () => {
+    vi.mocked(uploadFile).mockResolvedValue('https://x/b.jpg');
+    vi.spyOn(userApi, 'saveBack').mockResolvedValue();
+    await new UserPageLogic().changeBack(file);
+    expect(userApi.saveBack).toHaveBeenCalledWith('https://x/b.jpg');
+    expect(loadingState.kind).toBe('success');
+    expect(loadingState.text).toBe('上传成功');
+  });
+});
