@@ -1,0 +1,52 @@
+import { render, screen } from '@testing-library/react';
+import { connectTestBackend, newTestUser, restAsMaster, signInAs, type TestUser } from '../../test/parseTest';
+import { AtPage } from './AtPage';
+import { TalkMsg } from './TalkMsg';
+
+let me: TestUser;
+let other: TestUser;
+beforeAll(async () => {
+  await connectTestBackend();
+  [me, other] = await Promise.all([newTestUser({ nick: '小鹿' }), newTestUser()]);
+  const ptr = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+  const note = await restAsMaster<{ objectId: string }>('POST', '/classes/Moment', {
+    user: ptr('_User', me.id),
+    types: 2,
+    videoPic: 'http://x/v.png',
+  });
+  const talk = await restAsMaster<{ objectId: string }>('POST', '/classes/Talk', {
+    user: ptr('_User', me.id),
+    moment: ptr('Moment', note.objectId),
+    text: '我的评论',
+  });
+  const notice = (types: number, text: string, extra: Record<string, unknown> = {}) =>
+    restAsMaster('POST', '/classes/HuDong', {
+      user: ptr('_User', me.id),
+      formUser: ptr('_User', other.id),
+      moment: ptr('Moment', note.objectId),
+      types,
+      text,
+      ...extra,
+    });
+  await notice(2, '好看');
+  await notice(2, '谢谢', { talk: ptr('Talk', talk.objectId) });
+  await notice(3, `@${me.id}_小鹿 一起`);
+});
+
+describe('notice list rows', () => {
+  it('tells a comment on a note from a reply to a comment, with the video cover', async () => {
+    await signInAs(me);
+    const { container } = render(<TalkMsg />);
+    expect(await screen.findByText('评论了你的作品：好看')).toBeInTheDocument();
+    expect(screen.getByText('回复了你：谢谢')).toBeInTheDocument();
+    const covers = [...container.querySelectorAll('img.notice-cover')].map((i) => i.getAttribute('src'));
+    expect(covers).toEqual(['http://x/v.png', 'http://x/v.png']);
+  });
+
+  it('reads every mention as one of the signed-in user, by his own nickname', async () => {
+    await signInAs(me);
+    const { container } = render(<AtPage />);
+    await screen.findByText('小鹿');
+    expect(container.querySelector('.notice-at')?.textContent).toBe('提到了你 @小鹿');
+  });
+});
