@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { chevronBack } from 'ionicons/icons';
 import { nav } from '../../../utils/nav';
+import './chat.css';
 
 export interface ZARUVUviChatConfig {
   linkPreviewAsCard?: boolean;
@@ -26,11 +28,11 @@ export function ZARUVUviChat({
 }: ZARUVUviChatProps) {
   return (
     <IonPage>
-      <IonHeader className="ion-no-border">
+      <IonHeader className="kit-chat-bar ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <button type="button" aria-label="返回" onClick={() => void nav.pop()}>
-              ‹
+            <button type="button" className="kit-chat-back" aria-label="返回" onClick={() => void nav.pop()}>
+              <IonIcon icon={chevronBack} />
             </button>
           </IonButtons>
           <IonTitle>{conversationShowName}</IonTitle>
@@ -38,9 +40,17 @@ export function ZARUVUviChat({
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <button type="button" aria-label="对方头像" onClick={() => onTapAvatar?.(conversationID)}>
-          {conversationShowName}
-        </button>
+        <div className="kit-chat-peer">
+          <button
+            type="button"
+            className="kit-chat-avatar"
+            aria-label="对方头像"
+            onClick={() => onTapAvatar?.(conversationID)}
+          >
+            {conversationShowName.slice(0, 1)}
+          </button>
+          <span className="kit-chat-hint">暂无聊天记录</span>
+        </div>
       </IonContent>
     </IonPage>
   );
