@@ -85,6 +85,14 @@ describe('profile pages and the follow feed', () => {
     await profile.getByRole('button', { name: '关注', exact: true }).click();
     await page.getByRole('status').filter({ hasText: '关注成功' }).waitFor();
     await profile.getByRole('button', { name: '取消关注' }).waitFor();
+    // His follower list now holds the signed-in user.
+    await profile.getByRole('button', { name: /粉丝/ }).click();
+    await pageCount(page, 4);
+    await topPage(page).getByText('Ta的粉丝').waitFor();
+    await topPage(page).getByText('对方关注了Ta').first().waitFor();
+    await settledScreenshot(page, 'user-fans');
+    await topPage(page).getByRole('button', { name: '返回' }).first().click();
+    await pageCount(page, 3);
     await profile.getByRole('button', { name: '返回' }).click();
     await pageCount(page, 2);
     await topPage(page).getByRole('button', { name: '返回' }).first().click();

@@ -6,8 +6,8 @@ import { lazyScreen } from '../../utils/lazyScreen';
 import { nav } from '../../utils/nav';
 import { useLogic } from '../../utils/store';
 import { GuanZhuBut } from '../../widgets/guanzhuBut';
-import { PlaceholderPage } from '../../widgets/placeholderPage';
 import { SliverFrame } from '../../widgets/sliverHeader/SliverHeader';
+import { GuanzHUList, MyFenSi } from './FollowLists';
 import { CountsRow, labelBox, ProfileGrids, ProfileIntro, ProfileTabBar, sexAgeChip } from './ProfileParts';
 import { UserInfoLogic } from './userInfoLogic';
 import './userPage.css';
@@ -38,8 +38,6 @@ export const UserInfo = observer(function UserInfo({ id }: { id: string }) {
     setTab(i);
     setShown((s) => (s.has(i) ? s : new Set([...s, i])));
   };
-  // The follow lists are not built yet: titled stand-ins.
-  const open = (title: string) => void nav.push(<PlaceholderPage title={title} />);
 
   return (
     <IonPage>
@@ -62,8 +60,8 @@ export const UserInfo = observer(function UserInfo({ id }: { id: string }) {
             likes={likes}
             follows={follows}
             fans={fans}
-            onFollows={() => open('关注')}
-            onFans={() => open('粉丝')}
+            onFollows={() => void nav.push(<GuanzHUList user={user} />)}
+            onFans={() => void nav.push(<MyFenSi user={user} />)}
           />
         }
         body={

@@ -9,6 +9,7 @@ import { store, useLogic } from '../../utils/store';
 import { PlaceholderPage } from '../../widgets/placeholderPage';
 import { SliverFrame } from '../../widgets/sliverHeader/SliverHeader';
 import { AgeByBirthUtils } from './ageByBirth';
+import { GuanzHUList, MyFenSi } from './FollowLists';
 import { CountsRow, labelBox, ProfileGrids, ProfileIntro, ProfileTabBar, sexAgeChip } from './ProfileParts';
 import { UserPageLogic } from './userPageLogic';
 import './userPage.css';
@@ -33,7 +34,7 @@ export const UserPage = observer(function UserPage() {
     setTab(i);
     setShown((s) => (s.has(i) ? s : new Set([...s, i])));
   };
-  // The profile editor, the picture page and the follow lists are not built yet: titled stand-ins.
+  // The profile editor and the picture page are not built yet: titled stand-ins.
   const openPage = async (title: string) => {
     await nav.push(<PlaceholderPage title={title} />);
     logic.redraw();
@@ -83,8 +84,8 @@ export const UserPage = observer(function UserPage() {
           likes={likes}
           follows={follows}
           fans={fans}
-          onFollows={() => void openPage('关注')}
-          onFans={() => void openPage('粉丝')}
+          onFollows={() => void nav.push(<GuanzHUList user={user} />)}
+          onFans={() => void nav.push(<MyFenSi user={user} />)}
         />
       }
       body={
