@@ -1,5 +1,4 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { getGuanzhuStatus } from '../../api/guanzhu';
 import type { User } from '../../api/types';
 import { findUserById, getGuanZhuCount1, getmyFensiCount1, getZanCount1 } from '../../api/user_page';
 import { signedInUser } from '../../api/signedIn';
@@ -12,7 +11,6 @@ export const INFO_REFRESH_MS = 2000;
 export class UserInfoState {
   /** Absent until the lookup has found him. */
   user: User | null = null;
-  follow = false;
   likes = 0;
   follows = 0;
   fans = 0;
@@ -34,7 +32,7 @@ export class UserInfoLogic {
     await this.getUserInfo(id);
   }
 
-  /** The lookup, the follow state and the three counts, one after another; shown in one step. */
+  /** The lookup and the three counts, one after another; shown in one step. The follow button reads its own state. */
   async getUserInfo(id: string): Promise<void> {
     let user: User | undefined;
     try {
@@ -44,11 +42,10 @@ export class UserInfoLogic {
       return;
     }
     if (!user) return;
-    const follow = await getGuanzhuStatus(user);
     const follows = await getGuanZhuCount1(user);
     const fans = await getmyFensiCount1(user);
     const likes = await getZanCount1(user);
-    runInAction(() => Object.assign(this.state, { user, follow, follows, fans, likes }));
+    runInAction(() => Object.assign(this.state, { user, follows, fans, likes }));
   }
 
   onRefresh(): Promise<boolean> {
