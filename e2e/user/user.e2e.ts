@@ -116,4 +116,30 @@ describe('profile pages and the follow feed', () => {
     if (his.length > 1)
       assert.equal(await items.first().locator('.gz-text').innerText(), his[1]!.get('text'));
   });
+
+  it('shows the two lines and suggested users when the followed users have no notes', async () => {
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    await bar(page, '我的').click();
+    const tel = '13600007002';
+    await signInBySms(page, tel);
+    const me = await new Parse.Query(Parse.User).equalTo('username', tel).first(master);
+    const quiet = new Parse.User();
+    quiet.set({ username: `quiet-${Date.now()}`, password: `pw-${Math.random()}`, nick: '安静的人' });
+    await quiet.signUp(null, master);
+    const found: Parse.Object | undefined = await new Parse.Query('Follow').equalTo('user', me).first(master);
+    const row: Parse.Object = found ?? new Parse.Object('Follow');
+    row.set('user', me);
+    row.relation('guanzhu').add(quiet);
+    await row.save(null, master);
+
+    await bar(page, '首页').click();
+    await page.getByRole('tablist', { name: '首页' }).getByRole('tab', { name: '关注', exact: true }).click();
+    await page.getByText('关注的好友暂时还没有发布过动态哦').waitFor();
+    await page.getByText('可以继续关注其他好友哦').waitFor();
+    await page.locator('.gz-card').first().waitFor();
+    assert.ok((await page.locator('.gz-card').count()) > 0);
+    await page.locator('.gz-card-notes img').first().waitFor();
+    await settledScreenshot(page, 'user-follow-empty');
+  });
 });
