@@ -4,7 +4,6 @@ import { getShouCangStatus } from '../../api/shoucang';
 import {
   buildTalkEntries,
   countTalks,
-  getMoreReplies,
   getTopLevelTalks,
   saveNoteLikeNotice,
   TALK_PAGE_SIZE,
@@ -17,6 +16,7 @@ import { checkLoginStatus } from '../../utils/checkLoginStatus';
 import { setMoment } from '../../utils/historyData';
 import { log } from '../../utils/log';
 import { LoadMoreController } from '../../widgets/talk/loadMore';
+import { appendReplies, appendTalkPage } from '../../widgets/talk/talkPaging';
 
 export class TalkListState {
   /** 0 while the first page loads, 1 loaded, -1 failed. */
@@ -103,26 +103,11 @@ export class TalkListLogic {
     const { state } = this;
     const skip = state.page * TALK_PAGE_SIZE;
     runInAction(() => (state.page += 1));
-    try {
-      const rows = await getTopLevelTalks(this.note, skip);
-      const entries = await buildTalkEntries(this.note, rows);
-      runInAction(() => state.dataList.push(...entries));
-      if (rows.length >= TALK_PAGE_SIZE && state.dataList.length >= TALK_PAGE_SIZE) {
-        state.refreshController.loadComplete();
-      } else {
-        state.refreshController.loadNoData();
-      }
-    } catch (e) {
-      log.warn('talkList', e);
-      runInAction(() => (state.status = -1));
-    }
+    await appendTalkPage(this.note, state, skip, undefined, 'talkList');
   }
 
   async loadMoreTalk(index: number): Promise<void> {
-    const entry = this.state.dataList[index];
-    if (!entry) return;
-    const rows = await getMoreReplies(this.note, entry.map1, entry.map2.length);
-    runInAction(() => entry.map2.push(...rows));
+    await appendReplies(this.note, this.state, index);
   }
 
   async setLikeStatus(): Promise<void> {

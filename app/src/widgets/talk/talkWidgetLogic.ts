@@ -4,9 +4,7 @@ import {
   buildTalkEntries,
   countTalks,
   fetchSavedTalk,
-  getMoreReplies,
   getTopLevelTalks,
-  TALK_PAGE_SIZE,
   type TalkEntry,
 } from '../../api/talk';
 import { getTopIc } from '../../api/topic';
@@ -14,6 +12,7 @@ import type { Moment, Talk } from '../../api/types';
 import { setMoment } from '../../utils/historyData';
 import { log } from '../../utils/log';
 import { LoadMoreController } from './loadMore';
+import { appendReplies, appendTalkPage } from './talkPaging';
 
 export class TalkWidgetState {
   /** 0 while the first page loads, 1 loaded, -1 after a failed load. */
@@ -93,28 +92,12 @@ export class TalkWidgetLogic {
 
   async onLoad(): Promise<void> {
     const { state } = this;
-    try {
-      const top = state.topTalk;
-      const skip = state.dataList.length - (top ? 1 : 0);
-      const rows = await getTopLevelTalks(this.note, skip, top?.id);
-      const entries = await buildTalkEntries(this.note, rows);
-      runInAction(() => state.dataList.push(...entries));
-      if (rows.length >= TALK_PAGE_SIZE && state.dataList.length >= TALK_PAGE_SIZE) {
-        state.refreshController.loadComplete();
-      } else {
-        state.refreshController.loadNoData();
-      }
-    } catch (e) {
-      log.warn('talkWidget', e);
-      runInAction(() => (state.status = -1));
-    }
+    const top = state.topTalk;
+    await appendTalkPage(this.note, state, state.dataList.length - (top ? 1 : 0), top?.id, 'talkWidget');
   }
 
   async loadMoreTalk(index: number): Promise<void> {
-    const entry = this.state.dataList[index];
-    if (!entry) return;
-    const rows = await getMoreReplies(this.note, entry.map1, entry.map2.length);
-    runInAction(() => entry.map2.push(...rows));
+    await appendReplies(this.note, this.state, index);
   }
 
   /** Puts a just-saved comment (no index) or reply (index of its root entry) into the list. */
