@@ -146,7 +146,7 @@ describe('home page', () => {
       rows.map((r) => r.id),
     );
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
-    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
     await page.getByRole('button', { name: '观看历史' }).click();
     const top = page.locator('ion-nav > .ion-page').last();
     await top.locator('.pubu-card').nth(3).waitFor();

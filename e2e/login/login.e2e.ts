@@ -112,7 +112,7 @@ describe('sign-in', () => {
     await page.getByText(user!.id!, { exact: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: '本机号码一键登录' }).count(), 0);
 
-    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
     const drawer = page.getByRole('complementary', { name: '侧边栏' });
     await drawer.waitFor();
     assert.deepEqual(await drawer.getByRole('button').allInnerTexts(), [
@@ -135,10 +135,10 @@ describe('sign-in', () => {
     await tapBar(page, '首页');
     assert.equal(await barColour(page), DARK_BAR);
     await tapBar(page, '我的');
-    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
     await drawer.getByRole('button', { name: '白天模式' }).click();
     assert.equal(await barColour(page), LIGHT_BAR);
-    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
     await drawer.getByRole('button', { name: '关于我们' }).click();
     await page.getByRole('button', { name: '退出登录' }).click();
     await page.getByRole('status').filter({ hasText: '您已退出账号' }).waitFor();
