@@ -21,7 +21,7 @@ import { HomePage } from './pages/home/HomePage';
 import { UserPage } from './pages/user/UserPage';
 import { SendPage } from './pages/send/SendPage';
 import { OrderPage } from './pages/OrderPage';
-import { HistoryPage } from './pages/HistoryPage';
+import { HistoryPage } from './pages/screens';
 import { BusinessPage } from './pages/other/checkIn/BusinessPage';
 import { FenMall } from './pages/FenMall';
 import { InvitePage } from './pages/InvitePage';

@@ -4,3 +4,6 @@ import { lazyScreen } from '../utils/lazyScreen';
 export const TalkListPage = lazyScreen(() => import('./talk_list/TalkListPage').then((m) => m.TalkListPage));
 export const HuaTiPage = lazyScreen(() => import('./HuaTiPage').then((m) => m.HuaTiPage));
 export const TouSupage = lazyScreen(() => import('./TouSupage').then((m) => m.TouSupage));
+export const SearchMoment = lazyScreen(() => import('./sousuo/SearchMoment').then((m) => m.SearchMoment));
+export const MsgPage = lazyScreen(() => import('./msg/MsgPage').then((m) => m.MsgPage));
+export const HistoryPage = lazyScreen(() => import('./HistoryPage').then((m) => m.HistoryPage));
