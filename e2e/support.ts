@@ -96,3 +96,12 @@ export async function settledScreenshot(page: Page, name: string): Promise<void>
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await screenshot(page, name);
 }
+
+/** Polls `check` every 100 ms for up to 10 s. */
+export async function waitUntil(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}

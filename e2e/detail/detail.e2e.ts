@@ -2,36 +2,21 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Parse from 'parse/node';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, screenshot, type AppUnderTest } from '../support';
+import {
+  settledScreenshot as settledShot,
+  signInBySms,
+  startApp,
+  waitUntil as waitFor,
+  type AppUnderTest,
+} from '../support';
 
 const master = { useMasterKey: true } as const;
 
-async function smsCode(tel: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const code = (await Parse.Cloud.run('dev_sms_outbox', { tel }, master)) as string | null;
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code went out to ${tel}`);
-}
-
 async function signIn(page: Page, tel: string): Promise<void> {
   await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
-  await page.getByRole('button', { name: '其他手机号码登录' }).click();
-  await page.getByRole('textbox', { name: '手机号' }).fill(tel);
-  await page.getByRole('button', { name: '发送短信' }).click();
-  await page.getByRole('textbox', { name: '验证码' }).fill(await smsCode(tel));
-  await page.getByRole('checkbox').click();
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('登录成功').waitFor();
+  await signInBySms(page, tel);
   // The login pages go once the success overlay has; only then may a test push pages of its own.
   await page.getByText('登录成功').waitFor({ state: 'detached' });
-  await page.getByRole('button', { name: '其他手机号码登录' }).waitFor({ state: 'detached' });
-}
-
-async function settledShot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await screenshot(page, name);
 }
 
 /** Waits until a sliding overlay holds still inside the screen (its animation runs in a shadow tree). */
@@ -45,14 +30,6 @@ async function settledIn(locator: Locator): Promise<void> {
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error('the overlay did not settle on screen');
-}
-
-async function waitFor(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
 }
 
 describe('note detail page', () => {

@@ -2,7 +2,13 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
-import { startApp, screenshot, type AppUnderTest } from '../support';
+import {
+  settledScreenshot as settledShot,
+  smsCode,
+  startApp,
+  waitUntil as waitFor,
+  type AppUnderTest,
+} from '../support';
 
 const master = { useMasterKey: true } as const;
 
@@ -21,34 +27,10 @@ async function tapBar(page: Page, label: string) {
   await bar(page).getByRole('button', { name: label, exact: true }).click();
 }
 
-/** The code the backend would have sent by SMS, read with the master key. */
-async function smsCode(tel: string): Promise<string> {
-  for (let i = 0; i < 50; i++) {
-    const code = (await Parse.Cloud.run('dev_sms_outbox', { tel }, master)) as string | null;
-    if (code) return code;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no code went out to ${tel}`);
-}
-
 async function onlineImLogins(tel: string): Promise<number> {
   const user = await new Parse.Query(Parse.User).equalTo('username', tel).first(master);
   if (!user) return 0;
   return new Parse.Query('ImLogin').equalTo('userID', user.id).equalTo('state', 'online').count(master);
-}
-
-async function waitFor(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
-/** Screenshots once page transitions and the drawer's slide have finished. */
-async function settledShot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await screenshot(page, name);
 }
 
 async function smsLogin(page: Page, tel: string, shots = false) {
