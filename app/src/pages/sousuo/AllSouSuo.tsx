@@ -1,56 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRefresherContent,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { Moment } from '../../api/types';
 import { appTheme } from '../../utils/dartColor';
 import { openMoreListWidget } from '../../widgets/moreList/MoreListWidget';
 import { gridCover } from '../../widgets/pubu/NoteCard';
-import { COVER_HEIGHT, LoadMoreFooter, NoteColumns, REFRESH_DONE_MS } from '../../widgets/pubu/Pubu';
-import { allSouSuoLogic, type PagedSearchLogic } from './souSuoLogic';
-
-/** Pull-down refresh with the app's texts; the done text stays a moment after the list has come. */
-export function useRefresh(onLoad: () => Promise<void>) {
-  const [done, setDone] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const refresh = async (e: RefresherCustomEvent) => {
-    await onLoad();
-    await e.detail.complete();
-    setDone(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setDone(false), REFRESH_DONE_MS);
-  };
-  return { done, refresh };
-}
-
-/** Pull-up loading that ends Ionic's spinner once the page is in. */
-export function PagedFooter<T>({ logic }: { logic: PagedSearchLogic<T> }) {
-  const { status, footer } = logic.state;
-  const more = async (e: InfiniteScrollCustomEvent) => {
-    await logic.getData();
-    await e.target.complete();
-  };
-  return (
-    <>
-      {/* Ionic ignores an infinite-scroll element without height; the visible footer stands outside it. */}
-      <IonInfiniteScroll
-        className="pubu-infinite"
-        disabled={status === 0 || footer === 'noMore' || footer === 'failed'}
-        onIonInfinite={(e) => void more(e)}
-      >
-        <span />
-      </IonInfiniteScroll>
-      <LoadMoreFooter status={footer} onLoad={() => void logic.getData()} />
-    </>
-  );
-}
+import { COVER_HEIGHT, NoteColumns, PagedFooter, useRefresh } from '../../widgets/pubu/Pubu';
+import { allSouSuoLogic } from './souSuoLogic';
 
 /** The notes whose text or title holds the keyword, as the grid's cards, ten a page. */
 export const AllSouSuo = observer(function AllSouSuo({ keyword }: { keyword: string }) {
@@ -82,7 +38,11 @@ export const AllSouSuo = observer(function AllSouSuo({ keyword }: { keyword: str
           onLongPress={(note) => void sheet(note)}
         />
       )}
-      <PagedFooter logic={logic} />
+      <PagedFooter
+        footer={logic.state.footer}
+        ready={logic.state.status !== 0}
+        onLoad={() => logic.getData()}
+      />
     </IonContent>
   );
 });

@@ -4,7 +4,7 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { nav } from '../../utils/nav';
 import { GuanZhuBut } from '../../widgets/guanzhuBut';
 import { UserInfo } from '../user/UserInfo';
-import { PagedFooter, useRefresh } from './AllSouSuo';
+import { PagedFooter, useRefresh } from '../../widgets/pubu/Pubu';
 import { allUserLogic } from './souSuoLogic';
 
 /** The users whose number or nickname holds the keyword, with a follow button each, ten a page. */
@@ -44,7 +44,11 @@ export const AllUser = observer(function AllUser({ keyword }: { keyword: string 
           </li>
         ))}
       </ul>
-      <PagedFooter logic={logic} />
+      <PagedFooter
+        footer={logic.state.footer}
+        ready={logic.state.status !== 0}
+        onLoad={() => logic.getData()}
+      />
     </IonContent>
   );
 });

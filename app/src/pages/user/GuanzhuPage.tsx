@@ -1,14 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import {
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonRefresher,
-  IonRefresherContent,
-  type InfiniteScrollCustomEvent,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { ellipsisHorizontal, playCircle } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -19,7 +11,7 @@ import { useLogic } from '../../utils/store';
 import { openMoreListWidget } from '../../widgets/moreList/MoreListWidget';
 import { GRID_COVER_SUFFIX } from '../../widgets/pubu/NoteCard';
 import { openNote } from '../../widgets/pubu/openNote';
-import { LoadMoreFooter, REFRESH_DONE_MS } from '../../widgets/pubu/Pubu';
+import { PagedFooter, useRefresh } from '../../widgets/pubu/Pubu';
 import { GuanzHU } from './guanzhu';
 import { GuanzhuPageLogic, pictureColumns, type SuggestedUser } from './guanzhuPageLogic';
 import './guanzhuPage.css';
@@ -113,25 +105,11 @@ function nullPage(users: SuggestedUser[]) {
 export const GuanzhuPage = observer(function GuanzhuPage() {
   const logic = useLogic(GuanzhuPageLogic);
   const { notes, users, footer } = logic.state;
-  const [refreshDone, setRefreshDone] = useState(false);
-  const doneTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { done: refreshDone, refresh } = useRefresh(() => logic.getDataList());
 
   useEffect(() => {
     void logic.getDataList();
   }, [logic]);
-  useEffect(() => () => clearTimeout(doneTimer.current), []);
-
-  const refresh = async (e: RefresherCustomEvent) => {
-    await logic.getDataList();
-    await e.detail.complete();
-    setRefreshDone(true);
-    clearTimeout(doneTimer.current);
-    doneTimer.current = setTimeout(() => setRefreshDone(false), REFRESH_DONE_MS);
-  };
-  const more = async (e: InfiniteScrollCustomEvent) => {
-    await logic.loadList();
-    await e.target.complete();
-  };
   const sheet = async (note: Moment) => {
     if ((await openMoreListWidget(note)) === 'hideMoment') runInAction(() => logic.remove(note));
   };
@@ -157,14 +135,7 @@ export const GuanzhuPage = observer(function GuanzhuPage() {
       {notes.map((note, i) => (
         <NoteItem key={`${note.id}-${i}`} note={note} onMore={() => void sheet(note)} />
       ))}
-      <IonInfiniteScroll
-        className="pubu-infinite"
-        disabled={footer === 'noMore' || footer === 'failed'}
-        onIonInfinite={(e) => void more(e)}
-      >
-        <span />
-      </IonInfiniteScroll>
-      <LoadMoreFooter status={footer} onLoad={() => void logic.loadList()} />
+      <PagedFooter footer={footer} onLoad={() => logic.loadList()} />
     </IonContent>
   );
 });

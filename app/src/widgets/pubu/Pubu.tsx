@@ -55,6 +55,51 @@ export function LoadMoreFooter({ status, onLoad }: { status: FooterStatus; onLoa
   );
 }
 
+/** Pull-down refresh with the app's texts; the done text stays a moment after the list has come. */
+export function useRefresh(onLoad: () => Promise<void>) {
+  const [done, setDone] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const refresh = async (e: RefresherCustomEvent) => {
+    await onLoad();
+    await e.detail.complete();
+    setDone(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setDone(false), REFRESH_DONE_MS);
+  };
+  return { done, refresh };
+}
+
+/** Pull-up loading that ends Ionic's spinner once the page is in, and the visible footer under it. */
+export function PagedFooter({
+  footer,
+  ready = true,
+  onLoad,
+}: {
+  footer: FooterStatus;
+  /** False while the first page loads. */
+  ready?: boolean;
+  onLoad: () => Promise<void>;
+}) {
+  const more = async (e: InfiniteScrollCustomEvent) => {
+    await onLoad();
+    await e.target.complete();
+  };
+  return (
+    <>
+      {/* Ionic ignores an infinite-scroll element without height; the visible footer stands outside it. */}
+      <IonInfiniteScroll
+        className="pubu-infinite"
+        disabled={!ready || footer === 'noMore' || footer === 'failed'}
+        onIonInfinite={(e) => void more(e)}
+      >
+        <span />
+      </IonInfiniteScroll>
+      <LoadMoreFooter status={footer} onLoad={() => void onLoad()} />
+    </>
+  );
+}
+
 /** The same-city banner: the two pictures of the settings, turning by themselves without end. */
 function PubuBanner() {
   return (
@@ -116,25 +161,11 @@ export function NoteColumns({
 export const Pubu = observer(function Pubu(props: PubuProps) {
   const [logic] = useState(() => new PubuLogic(props));
   const { notes, status, footer } = logic.state;
-  const [refreshDone, setRefreshDone] = useState(false);
-  const doneTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { done: refreshDone, refresh } = useRefresh(() => logic.onLoad());
 
   useEffect(() => {
     void logic.onLoad();
   }, [logic]);
-  useEffect(() => () => clearTimeout(doneTimer.current), []);
-
-  const refresh = async (e: RefresherCustomEvent) => {
-    await logic.onLoad();
-    await e.detail.complete();
-    setRefreshDone(true);
-    clearTimeout(doneTimer.current);
-    doneTimer.current = setTimeout(() => setRefreshDone(false), REFRESH_DONE_MS);
-  };
-  const more = async (e: InfiniteScrollCustomEvent) => {
-    await logic.getData();
-    await e.target.complete();
-  };
   const sheet = async (note: Moment) => {
     if ((await openMoreListWidget(note)) === 'hideMoment') logic.remove(note);
   };
@@ -156,15 +187,7 @@ export const Pubu = observer(function Pubu(props: PubuProps) {
           onLongPress={(note) => void sheet(note)}
         />
       )}
-      {/* Ionic ignores an infinite-scroll element without height; the visible footer stands outside it. */}
-      <IonInfiniteScroll
-        className="pubu-infinite"
-        disabled={status === 0 || footer === 'noMore' || footer === 'failed'}
-        onIonInfinite={(e) => void more(e)}
-      >
-        <span />
-      </IonInfiniteScroll>
-      <LoadMoreFooter status={footer} onLoad={() => void logic.getData()} />
+      <PagedFooter footer={footer} ready={status !== 0} onLoad={() => logic.getData()} />
     </IonContent>
   );
 });
