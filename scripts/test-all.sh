@@ -31,3 +31,6 @@ node scripts/first-screen-size.mjs
 
 step end-to-end tests
 npm test -w e2e
+
+step benchmarks, one small run each
+npm run bench -- --smoke
