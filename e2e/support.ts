@@ -91,10 +91,48 @@ export async function signInBySms(page: Page, tel: string): Promise<void> {
   await page.getByRole('button', { name: '其他手机号码登录' }).waitFor({ state: 'detached' });
 }
 
+/** Waits until page transitions, slides and fades have finished. */
+export async function settled(page: Page): Promise<void> {
+  // Endless animations (spinners) never settle and are left out.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** Screenshots once page transitions and slides have finished. */
 export async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await settled(page);
   await screenshot(page, name);
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * Waits until the page has settled and `point` hits `target` (a CSS selector), before raw mouse input there.
+ * Raw mouse input skips Playwright's actionability checks: while a page is still being pushed, the
+ * navigation host takes the hit and the input goes nowhere.
+ */
+export async function waitForHit(page: Page, target: string, point: Point): Promise<void> {
+  await settled(page);
+  await page.waitForFunction(({ x, y, sel }) => !!document.elementFromPoint(x, y)?.closest(sel), {
+    x: point.x,
+    y: point.y,
+    sel: target,
+  });
+}
+
+/** A mouse drag from one point to another, started once the first point hits `target` (see `waitForHit`). */
+export async function drag(page: Page, target: string, from: Point, to: Point, steps = 8): Promise<void> {
+  await waitForHit(page, target, from);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps });
+  await page.mouse.up();
 }
 
 /** Polls `check` every 100 ms for up to 10 s. */

@@ -6,6 +6,7 @@ import {
   settledScreenshot as settledShot,
   signInBySms,
   startApp,
+  waitForHit,
   waitUntil as waitFor,
   type AppUnderTest,
 } from '../support';
@@ -112,6 +113,7 @@ describe('note detail page', () => {
     await sheet.waitFor({ state: 'detached' });
 
     // Closing the panel reloads the page's comments.
+    await waitForHit(page, 'ion-modal', { x: 187, y: 40 });
     await page.mouse.click(187, 40);
     await panel.waitFor({ state: 'detached' });
     await detail.getByTestId('detail-talk').getByText('好看').waitFor();

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp, screenshot, type AppUnderTest } from '../support';
+import { settledScreenshot, startApp, type AppUnderTest } from '../support';
 
 describe('start-up', () => {
   let app: AppUnderTest;
@@ -22,8 +22,7 @@ describe('start-up', () => {
       (window as unknown as { qituToast: (t: string) => void }).qituToast('你好，栖图'),
     );
     await page.getByRole('status').filter({ hasText: '你好，栖图' }).waitFor();
-    await page.waitForTimeout(300); // past the fade-in
-    await screenshot(page, 'start');
+    await settledScreenshot(page, 'start');
     assert.deepEqual(errors, []);
   });
 

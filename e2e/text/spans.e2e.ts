@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { startApp, screenshot, type AppUnderTest } from '../support';
+import { drag, startApp, screenshot, type AppUnderTest } from '../support';
 
 async function openDemo(page: Page, name: string): Promise<void> {
   await page.goto('/');
@@ -102,19 +102,33 @@ describe('note text and the photo viewer', () => {
     await page.locator('[data-testid="handle-left"]').waitFor();
     await screenshot(page, 'text-field-toolbar');
 
-    // Dragging the right handle shortens the selection, and it never ends inside the mention.
+    // Dragging the right handle onto the mention's last glyph ends the selection at the mention's end, never inside it.
     const handle = (await page.getByTestId('handle-right').boundingBox())!;
-    const start = (await page.getByTestId('handle-left').boundingBox())!;
-    await page.mouse.move(handle.x + 11, handle.y + 11);
-    await page.mouse.down();
-    await page.mouse.move(start.x + 120, handle.y + 11, { steps: 6 });
-    await page.mouse.up();
+    const insideMention = await field.evaluate((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const i = n.textContent?.indexOf('红') ?? -1;
+        if (i < 0) continue;
+        const glyph = document.createRange();
+        glyph.setStart(n, i);
+        glyph.setEnd(n, i + 1);
+        const box = glyph.getBoundingClientRect();
+        return box.left + box.width / 2;
+      }
+      throw new Error('no mention in the field');
+    });
+    await drag(
+      page,
+      '[data-testid="handle-right"]',
+      { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
+      { x: insideMention, y: handle.y + handle.height / 2 },
+      6,
+    );
     const selected = await page.evaluate(() => getSelection()?.toString().replaceAll('\u200B', ''));
-    assert.ok(['评论 好看!', '评论 好看!@小红'].includes(selected ?? ''), `selected ${selected}`);
+    assert.equal(selected, '评论 好看!@小红');
     await toolbar.waitFor();
     await toolbar.getByRole('button', { name: 'Copy' }).click();
-    const copied = await page.evaluate(() => navigator.clipboard.readText());
-    assert.ok(['评论 好看!', '评论 好看!@u9_小红 '].includes(copied), `copied ${copied}`);
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), '评论 好看!@u9_小红 ');
   });
 
   it('pages through pictures, saves the one shown and closes on a tap', async () => {
@@ -130,11 +144,7 @@ describe('note text and the photo viewer', () => {
     );
     await screenshot(page, 'photo-viewer');
 
-    await page.mouse.move(300, 400);
-    await page.mouse.down();
-    await page.mouse.move(150, 400, { steps: 8 });
-    await page.mouse.move(60, 400, { steps: 4 });
-    await page.mouse.up();
+    await drag(page, '.pv-page .swiper-slide-active', { x: 300, y: 400 }, { x: 60, y: 400 }, 12);
     await page.waitForFunction(() => document.querySelector('.pv-counter')?.textContent === '3 / 3');
 
     const download = page.waitForEvent('download');

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
-import { settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
+import { settledScreenshot, signInBySms, startApp, waitForHit, type AppUnderTest } from '../support';
 
 const master = { useMasterKey: true };
 
@@ -69,11 +69,9 @@ describe('profile pages and the follow feed', () => {
     // A scroll over the grid first collapses the header: the toolbar turns white and shows the name.
     const title = profile.locator('.sliver-toolbar-title');
     assert.equal(await title.evaluate((el) => getComputedStyle(el).opacity), '0');
+    await waitForHit(page, '.sliver-host', { x: 187, y: 650 });
     await page.mouse.move(187, 650);
-    for (let i = 0; i < 6; i++) {
-      await page.mouse.wheel(0, 150);
-      await page.waitForTimeout(50);
-    }
+    for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 150);
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll('.sliver-toolbar-title')).some(
         (el) => getComputedStyle(el).opacity === '1',

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
-import { startApp, screenshot, type AppUnderTest } from '../support';
+import { drag, screenshot, settledScreenshot, startApp, type AppUnderTest } from '../support';
 
 const master = { useMasterKey: true } as const;
 const DARK_BAR = 'rgb(24, 25, 26)';
@@ -87,17 +87,18 @@ describe('video page', () => {
     assert.equal(first?.paused, false);
     // The cover went once the first frame was drawn.
     await currentPage(page).locator('.vl-cover').waitFor({ state: 'hidden' });
-    await page.waitForTimeout(300);
-    await screenshot(page, 'video-page');
+    await settledScreenshot(page, 'video-page');
 
     const firstText = await currentPage(page).locator('.vl-text').innerText();
     // Swipe up.
     const box = (await currentPage(page).boundingBox())!;
     const x = box.x + box.width / 3;
-    await page.mouse.move(x, box.y + box.height * 0.7);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + box.height * 0.2, { steps: 8 });
-    await page.mouse.up();
+    await drag(
+      page,
+      '.vpl-tab-page.swiper-slide-active .vl-page[data-current]',
+      { x, y: box.y + box.height * 0.7 },
+      { x, y: box.y + box.height * 0.2 },
+    );
     await waitUntil(
       async () => (await currentPage(page).locator('.vl-text').innerText()) !== firstText,
       'the next note',
@@ -126,16 +127,17 @@ describe('video page', () => {
     // Back on the page, a horizontal swipe goes to "关注", a tap to the same-city tab.
     await tapBar(page, '发现');
     const mid = box.y + box.height / 2;
-    await page.mouse.move(box.x + 40, mid);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width - 40, mid, { steps: 8 });
-    await page.mouse.up();
+    await drag(
+      page,
+      '.vpl-tab-page.swiper-slide-active',
+      { x: box.x + 40, y: mid },
+      { x: box.x + box.width - 40, y: mid },
+    );
     await waitUntil(
       async () => (await page.getByRole('tab', { name: '关注' }).getAttribute('aria-selected')) === 'true',
       'the follow tab',
     );
-    await page.waitForTimeout(1500);
-    await screenshot(page, 'video-follow');
+    await settledScreenshot(page, 'video-follow');
     await page
       .getByRole('tab', { name: /同城|省|市/ })
       .last()
@@ -145,8 +147,7 @@ describe('video page', () => {
       .getByText(/正在定位中|@/)
       .first()
       .waitFor();
-    await page.waitForTimeout(1500);
-    await screenshot(page, 'video-same-city');
+    await settledScreenshot(page, 'video-same-city');
     assert.deepEqual(errors, []);
   });
 
@@ -166,8 +167,7 @@ describe('video page', () => {
     await waitUntil(async () => ((await single())?.time ?? 0) > 0.3, 'the opened video to play');
     const text = page.locator('.vl5-page .vl-page[data-current] .vl-text');
     await text.getByText('看看今天做什么').waitFor();
-    await page.waitForTimeout(300);
-    await screenshot(page, 'video-single');
+    await settledScreenshot(page, 'video-single');
     // A topic in the text pauses the video and opens the topic's page.
     await text.getByText(/^#家常菜#?$/).click();
     await waitUntil(async () => (await single())?.paused === true, 'the video to pause for the topic');
