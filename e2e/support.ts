@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { startTestBackend, type TestBackend } from '../server/src/test/backend';
 
 export const ARTIFACTS = join(import.meta.dirname, 'artifacts');
@@ -22,8 +28,8 @@ function chromiumPath(): string {
 export interface AppUnderTest {
   backend: TestBackend;
   browser: Browser;
-  /** A new phone-sized browser context (its own storage: a fresh device). */
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A new phone-sized browser context (its own storage: a fresh device, unless `options` give one). */
+  newPhone(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
@@ -43,8 +49,9 @@ export async function startApp(): Promise<AppUnderTest> {
   return {
     backend,
     browser,
-    async newPhone() {
+    async newPhone(options = {}) {
       const context = await browser.newContext({
+        ...options,
         viewport: { width: 375, height: 812 },
         hasTouch: true,
         isMobile: true,
