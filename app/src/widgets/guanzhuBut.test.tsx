@@ -52,9 +52,8 @@ describe('GuanZhuBut', () => {
     await act(() => makeReadOnly(row!));
     toastState.text = '';
     fireEvent.click(screen.getByRole('button', { name: '取消关注' }));
-    // the save's answer is not examined: the toast comes, then the button reads what the server holds
-    await vi.waitFor(() => expect(toastState.text).toBe('已取消关注'));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The refusal is told, and the button keeps reading what the server holds.
+    await vi.waitFor(() => expect(toastState.text).toBe('发生了异常，请稍后再试'));
     expect(screen.getByRole('button', { name: '取消关注' })).toBeInTheDocument();
   });
 });
