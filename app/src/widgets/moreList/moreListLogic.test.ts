@@ -1,3 +1,4 @@
+import { getTalkCount } from '../../api/guanzhu';
 import { getHideMoment } from '../../api/hide';
 import { fetchById } from '../../api/paging';
 import type { Moment, Talk } from '../../api/types';
@@ -121,6 +122,25 @@ describe('actions', () => {
     await signInAs(author);
     expect(await run((l) => l.deleteTalk(), victim)).toEqual([true]);
     expect(await exists('Talk', victim.id)).toBe(false);
+  });
+
+  it('takes the replies with a deleted comment, so the counts show only what the lists show', async () => {
+    const own = await make<Moment>('Moment', { user: pointer('_User', other.id), types: 1 });
+    const root = await make<Talk>('Talk', {
+      moment: pointer('Moment', own.id!),
+      user: pointer('_User', third.id),
+    });
+    for (const by of [other, third]) {
+      await make<Talk>('Talk', {
+        moment: pointer('Moment', own.id!),
+        user: pointer('_User', by.id),
+        toTalk: pointer('Talk', root.id!),
+      });
+    }
+    await signInAs(other);
+    expect(await getTalkCount(own)).toBe(3);
+    expect(await run((l) => l.deleteTalk(), root)).toEqual([true]);
+    await vi.waitFor(async () => expect(await getTalkCount(own)).toBe(0));
   });
 
   it('closes with true before the own delete, and with nothing when it is cancelled', async () => {
