@@ -29,6 +29,7 @@ beforeAll(async () => {
       ...extra,
     });
   await notice(2, '好看');
+  await notice(2, `@${other.id}_山野旅人 一起去[1]`);
   await notice(2, '谢谢', { talk: ptr('Talk', talk.objectId) });
   await notice(3, `@${me.id}_小鹿 一起`);
 });
@@ -37,10 +38,13 @@ describe('notice list rows', () => {
   it('tells a comment on a note from a reply to a comment, with the video cover', async () => {
     await signInAs(me);
     const { container } = render(<TalkMsg />);
-    expect(await screen.findByText('评论了你的作品：好看')).toBeInTheDocument();
-    expect(screen.getByText('回复了你：谢谢')).toBeInTheDocument();
+    await screen.findByText('谢谢');
+    const lines = [...container.querySelectorAll('.notice-text')].map((l) => l.textContent);
+    // The comment text shows as the comment does: the mention by its name, the emoji as its picture.
+    expect(lines).toEqual(['回复了你：谢谢', '评论了你的作品：@山野旅人一起去', '评论了你的作品：好看']);
+    expect(container.querySelectorAll('.notice-text img.st-emoji')).toHaveLength(1);
     const covers = [...container.querySelectorAll('img.notice-cover')].map((i) => i.getAttribute('src'));
-    expect(covers).toEqual(['http://x/v.png', 'http://x/v.png']);
+    expect(covers).toEqual(['http://x/v.png', 'http://x/v.png', 'http://x/v.png']);
   });
 
   it('reads every mention as one of the signed-in user, by his own nickname', async () => {
