@@ -1,6 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
 import type { User } from '../api/types';
 import { GuanzHU } from '../pages/user/guanzhu';
 import { log } from '../utils/log';
@@ -36,8 +38,11 @@ export class GuanZhuButLogic {
   }
 }
 
-/** The follow button for one user: red "关注" or grey "取消关注", nothing until the state is known. */
-export const GuanZhuBut = observer(function GuanZhuBut({ data }: { data: User }) {
+/**
+ * The follow button for one user: red "关注" or grey "取消关注", nothing until the state is known; with
+ * `signs`, a white "+" or "−" before the text.
+ */
+export const GuanZhuBut = observer(function GuanZhuBut({ data, signs }: { data: User; signs?: boolean }) {
   const [logic] = useState(() => new GuanZhuButLogic());
   useEffect(() => {
     void logic.read(data);
@@ -47,11 +52,13 @@ export const GuanZhuBut = observer(function GuanZhuBut({ data }: { data: User })
     <div className="guanzhu-but">
       {status === false && (
         <button type="button" className="guanzhu-follow" onClick={() => void logic.tap(data)}>
+          {signs && <IonIcon icon={add} aria-hidden="true" />}
           关注
         </button>
       )}
       {status === true && (
         <button type="button" className="guanzhu-unfollow" onClick={() => void logic.tap(data)}>
+          {signs && <IonIcon icon={remove} aria-hidden="true" />}
           取消关注
         </button>
       )}
