@@ -13,6 +13,7 @@ import {
   type TestUser,
 } from '../test/parseTest';
 import { toastState } from '../utils/toast';
+import { relationOf } from './paging';
 import { cleanTopIc, getTopIc } from './topic';
 import { saveReport, saveTalk, saveTalkNotices, saveTop, type ReplyTarget } from './talk';
 import type { Moment, Talk } from './types';
@@ -277,7 +278,7 @@ describe('comment likes', () => {
     const like = new TalkLikeLogic();
     await like.init(theirs);
     await Promise.all([like.tap(theirs, note), like.tap(theirs, note)]);
-    const likers = await theirs.relation('like').query().find(asMaster);
+    const likers = await relationOf(theirs, 'like').query().find(asMaster);
     expect([like.state.talkLikeStatus, like.state.talkLikeCount, likers.length]).toEqual([false, 0, 0]);
   });
 
@@ -315,7 +316,7 @@ describe('detail page like and collect', () => {
     await (how === 'refuses' ? taps() : withBackendUnreachable(taps));
     const { likeStatus, likeCount, shouCangStatus } = logic.state;
     expect([likeStatus, likeCount, shouCangStatus, toastState.text]).toEqual([false, 0, false, text]);
-    expect(await note.relation('like').query().find(asMaster)).toEqual([]);
+    expect(await relationOf(note, 'like').query().find(asMaster)).toEqual([]);
   });
 
   it('likes with a notice each time, collects without one, and turns both back', async () => {
