@@ -18,9 +18,12 @@ const files = (process.argv.length > 2 ? process.argv.slice(2) : find(root)).map
 // The flows run against the e2e build, made afresh from the sources so it never lags behind them.
 const build = spawnSync('npm', ['run', 'build:e2e', '-w', 'app'], {
   cwd: join(root, '..'),
-  stdio: ['ignore', 'ignore', 'inherit'],
+  encoding: 'utf8',
 });
-if (build.status !== 0) process.exit(build.status ?? 1);
+if (build.status !== 0) {
+  process.stderr.write(build.stdout + build.stderr);
+  process.exit(build.status ?? 1);
+}
 const result = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
