@@ -5,12 +5,14 @@ import type { Moment, Talk } from '../../api/types';
 import {
   connectTestBackend,
   findAsMaster,
+  makeReadOnly,
   newTestUser,
   restAsMaster,
   signInAs,
   signOutLocally,
   type TestUser,
 } from '../../test/parseTest';
+import { toastState } from '../../utils/toast';
 import { moreListEntries, MoreListLogic, type MoreListResult } from './moreListLogic';
 
 let author: TestUser;
@@ -143,10 +145,14 @@ describe('actions', () => {
     await vi.waitFor(async () => expect(await getTalkCount(own)).toBe(0));
   });
 
-  it('closes with true before the own delete, and with nothing when it is cancelled', async () => {
+  it('closes with true after the own delete, and with nothing when it is cancelled or refused', async () => {
     const own = await make<Moment>('Moment', { user: pointer('_User', other.id), types: 1 });
+    const locked = await make<Moment>('Moment', { user: pointer('_User', other.id), types: 1 });
+    await makeReadOnly(locked);
     await signInAs(other);
     expect(await run((l) => l.deleteOwn(false), own)).toEqual([undefined]);
+    expect(await run((l) => l.deleteOwn(true), locked)).toEqual([undefined]);
+    expect([toastState.text, await exists('Moment', locked.id)]).toEqual(['操作失败，请重试', true]);
     expect(await run((l) => l.deleteOwn(true), own)).toEqual([true]);
     expect(await exists('Moment', own.id)).toBe(false);
   });
