@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import type { User } from '../api/types';
 import { GuanzHU } from '../pages/user/guanzhu';
-import { log } from '../utils/log';
+import { Serial } from '../utils/failure';
 import './guanzhuBut.css';
 
 export class GuanZhuButState {
@@ -20,6 +20,7 @@ export class GuanZhuButLogic {
   readonly state = new GuanZhuButState();
   /** Only the newest read may land: a button given another user ignores the answer about the old one. */
   private serial = 0;
+  private readonly taps = new Serial();
 
   async read(user: User): Promise<void> {
     const serial = ++this.serial;
@@ -27,14 +28,13 @@ export class GuanZhuButLogic {
     if (serial === this.serial) runInAction(() => (this.state.status = status));
   }
 
-  async tap(user: User): Promise<void> {
-    try {
+  /** Taps run one after another, each from the state the one before read back. */
+  tap(user: User): Promise<void> {
+    return this.taps.run(async () => {
       await GuanzHU.setGuanzhuStatus(!this.state.status, user);
-    } catch (e) {
-      log.warn('guanzhuBut', e);
-    }
-    // Read what the backend really holds, after a refused or gated call too.
-    await this.read(user);
+      // Read what the backend really holds, after a refused or gated call too.
+      await this.read(user);
+    });
   }
 }
 
