@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { add } from 'ionicons/icons';
 import Parse from 'parse/node';
 import type { Locator, Page } from 'playwright-core';
 import {
@@ -63,6 +64,12 @@ describe('note detail page', () => {
     assert.equal(await page.getByTestId('carousel-counter').textContent(), `1/${pictures}`);
     assert.equal(await page.locator('.tl-dot').count(), pictures);
     await page.getByText('0次赞 · 0条评论').waitFor();
+    // The follow control of the top bar: a white "+" before "关注".
+    const follow = page.locator('.tl-bar').getByRole('button', { name: '关注', exact: true });
+    assert.equal(
+      await follow.locator('ion-icon').evaluate((el) => (el as HTMLElement & { icon?: string }).icon),
+      add,
+    );
     await settledShot(page, 'detail-page');
 
     // Like: the icon turns at once, the count follows, the author gets one notice.
