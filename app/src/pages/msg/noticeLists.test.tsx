@@ -1,5 +1,14 @@
-import { render, screen } from '@testing-library/react';
-import { connectTestBackend, newTestUser, restAsMaster, signInAs, type TestUser } from '../../test/parseTest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { nav } from '../../utils/nav';
+import {
+  connectTestBackend,
+  newTestUser,
+  restAsMaster,
+  signInAs,
+  testGlobalData,
+  type TestUser,
+} from '../../test/parseTest';
+import { HuDongPage } from './HuDongPage';
 import { AtPage } from './AtPage';
 import { TalkMsg } from './TalkMsg';
 
@@ -32,9 +41,21 @@ beforeAll(async () => {
   await notice(2, `@${other.id}_山野旅人 一起去[1]`);
   await notice(2, '谢谢', { talk: ptr('Talk', talk.objectId) });
   await notice(3, `@${me.id}_小鹿 一起`);
+  await notice(1, '赞了你的作品');
 });
 
 describe('notice list rows', () => {
+  it('opens a video note on its own page and leaves the page colour as it was', async () => {
+    await signInAs(me);
+    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+    const { container } = render(<HuDongPage />);
+    await screen.findByText('赞了你的作品');
+    fireEvent.click(container.querySelector('[data-testid="notice-row"]')!);
+    await vi.waitFor(() => expect(push).toHaveBeenCalledOnce());
+    expect(testGlobalData().darkFlag).toBe(false);
+    push.mockRestore();
+  });
+
   it('tells a comment on a note from a reply to a comment, with the video cover', async () => {
     await signInAs(me);
     const { container } = render(<TalkMsg />);
