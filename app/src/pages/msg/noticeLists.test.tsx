@@ -47,12 +47,16 @@ beforeAll(async () => {
 describe('notice list rows', () => {
   it('opens a video note on its own page and leaves the page colour as it was', async () => {
     await signInAs(me);
-    const push = vi.spyOn(nav, 'push').mockResolvedValue(undefined);
+    let darkWhileOpen: boolean | undefined;
+    const push = vi.spyOn(nav, 'push').mockImplementation(() => {
+      darkWhileOpen = testGlobalData().darkFlag;
+      return Promise.resolve(undefined);
+    });
     const { container } = render(<HuDongPage />);
     await screen.findByText('赞了你的作品');
     fireEvent.click(container.querySelector('[data-testid="notice-row"]')!);
     await vi.waitFor(() => expect(push).toHaveBeenCalledOnce());
-    expect(testGlobalData().darkFlag).toBe(false);
+    expect([darkWhileOpen, testGlobalData().darkFlag]).toEqual([false, false]);
     push.mockRestore();
   });
 
