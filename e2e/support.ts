@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   chromium,
@@ -33,10 +33,15 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** A fresh seeded backend serving the built app, and a browser to open it with. */
+/** The e2e build of the app: the app with the test hooks (`qituDemo`, `qituToast`) that its own build leaves out. */
+export const E2E_APP_DIST = join(import.meta.dirname, '../app/dist-e2e');
+
+/** A fresh seeded backend serving the e2e build of the app, and a browser to open it with. */
 export async function startApp(): Promise<AppUnderTest> {
-  const backend = await startTestBackend({ seed: true });
-  if (!backend.config.appDist) throw new Error('build the app first (npm run build -w app)');
+  if (!existsSync(join(E2E_APP_DIST, 'index.html'))) {
+    throw new Error('build the e2e app first (npm run build:e2e -w app; run.ts does it)');
+  }
+  const backend = await startTestBackend({ seed: true, appDist: E2E_APP_DIST });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
