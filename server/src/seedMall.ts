@@ -29,6 +29,15 @@ interface Shop {
 }
 
 const NEW_CATEGORIES = ['数码', '美妆'];
+/** The demo shop's goods, each in the category it belongs to. */
+const DEMO_GOODS_CATEGORY: Record<string, string> = {
+  '手冲咖啡豆 250g': '生活',
+  陶瓷马克杯: '厨具',
+  棉麻衬衫: '服饰',
+  猫抓板: '宠物',
+  帆布托特包: '服饰',
+  不锈钢煎锅: '厨具',
+};
 
 const SHOPS: readonly Shop[] = [
   {
@@ -285,6 +294,10 @@ export async function seedMallCatalogue(
     }
   }
   // The demo shop's goods come after the new ones in the value deals.
-  for (const [i, mall] of existing.entries()) mall.set('createAt', new Date(now - (serial + i + 1) * DAY_MS));
+  for (const [i, mall] of existing.entries()) {
+    mall.set('createAt', new Date(now - (serial + i + 1) * DAY_MS));
+    const category = byName.get(DEMO_GOODS_CATEGORY[String(mall.get('name'))] ?? '');
+    if (category) mall.set('category', category);
+  }
   await Parse.Object.saveAll(existing, master);
 }

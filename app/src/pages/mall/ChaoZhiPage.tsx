@@ -96,7 +96,8 @@ export const ChaoZhiPage = observer(function ChaoZhiPage() {
   useEffect(() => void logic.init(), [logic]);
   const { strip, categories } = logic.state;
   return (
-    <IonPage className="cz-page" style={{ backgroundImage: `url(${background})` }}>
+    <IonPage className="cz-page">
+      <img className="cz-bg" src={background} alt="" />
       <IonHeader className="ion-no-border cz-appbar">
         <IonToolbar>
           <IonButtons slot="start">

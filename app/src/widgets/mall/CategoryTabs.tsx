@@ -3,6 +3,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import type { Category } from '../../api/types';
+import './mallGoods.css';
 
 interface Props {
   categories: Category[];

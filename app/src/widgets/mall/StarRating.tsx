@@ -2,6 +2,7 @@ import { useState, type PointerEvent } from 'react';
 import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { log } from '../../utils/log';
+import './mallGoods.css';
 
 export const STAR_COUNT = 5;
 export const START_RATING = 3;
