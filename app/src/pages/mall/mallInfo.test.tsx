@@ -6,9 +6,11 @@ import {
   findAsMaster,
   newTestUser,
   signInAs,
+  signOutLocally,
   withBackendUnreachable,
   type TestUser,
 } from '../../test/parseTest';
+import { setLoginPageOpener } from '../../utils/checkLoginStatus';
 import { toastState } from '../../utils/toast';
 import { MallInfo } from './MallInfo';
 import { MallSpecsSheet } from './MallSpecsSheet';
@@ -116,6 +118,19 @@ describe('variant sheet', () => {
     expect(screen.queryByRole('button', { name: '加入购物车' })).toBeNull();
     tap('增加');
     expect(lastToast()).toBe('已达最大下单量');
+  });
+
+  it('sends a signed-out user to the login page instead of saving a line', async () => {
+    await signOutLocally();
+    const opened = vi.fn();
+    setLoginPageOpener(opened);
+    const { goods, rows } = await savedGoods([['a', 10, 9, 5]]);
+    const { close, tap } = openSheet(goods, rows);
+    tap('加入购物车');
+    await vi.waitFor(() => expect(opened).toHaveBeenCalledOnce());
+    expect(close).not.toHaveBeenCalled();
+    expect(await findAsMaster('MallCar', { mall: goods })).toEqual([]);
+    setLoginPageOpener(() => undefined);
   });
 
   it('saves one new line per add, and says so when the save fails', async () => {
