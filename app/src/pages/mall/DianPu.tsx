@@ -47,7 +47,7 @@ export function DianPu({ mallUser }: { mallUser: MallUser }) {
               className="dp-kefu"
               onClick={() => void nav.push(<ChatPage showName={nick} userId={mallUser.id!} type={1} />)}
             >
-              <img src={kefuIco} alt="" />
+              <span className="dp-kefu-ico" style={{ maskImage: `url(${kefuIco})` }} />
               客服
             </button>
           </section>

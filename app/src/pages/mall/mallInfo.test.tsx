@@ -102,13 +102,13 @@ describe('variant sheet', () => {
     expect(lastToast()).toBe('已达最大下单量');
   });
 
-  it('starts on the cheapest retail variant, resets the count on another chip and has no buttons when sold out', async () => {
+  it('starts on the cheapest retail variant, resets the count on another chip, has no buttons when sold out and buys what stands', async () => {
     const { goods, rows } = await savedGoods([
       ['贵', 150, 129, 5],
       ['便宜', 120, 99, 5],
       ['缺货', 130, 109, 0],
     ]);
-    const { count, tap } = openSheet(goods, rows);
+    const { close, count, tap } = openSheet(goods, rows);
     expect(screen.getByTestId('ms-vip')).toHaveTextContent('99');
     expect(screen.getByRole('button', { name: '便宜' })).toHaveAttribute('aria-pressed', 'true');
     tap('增加');
@@ -118,6 +118,10 @@ describe('variant sheet', () => {
     expect(screen.queryByRole('button', { name: '加入购物车' })).toBeNull();
     tap('增加');
     expect(lastToast()).toBe('已达最大下单量');
+    tap('便宜');
+    tap('增加');
+    tap('立即购买');
+    expect(close).toHaveBeenCalledWith({ mall: goods, num: 2, specs: rows[0] });
   });
 
   it('sends a signed-out user to the login page instead of saving a line', async () => {
