@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../../config';
 import { registerIm } from './im';
 import { registerLogin } from './login';
+import { registerMallRules } from './mall';
 import { registerMentions } from './mentions';
 import { registerOss } from './oss';
 import { registerRules } from './rules';
@@ -15,4 +16,5 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   registerRules(Parse);
   registerOss(Parse, config);
   registerMentions(Parse);
+  registerMallRules(Parse);
 }
