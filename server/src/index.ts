@@ -6,7 +6,7 @@ import { ParseServer } from 'parse-server';
 import type { ServerConfig } from './config';
 import type { BackendContext, BackendModule } from './context';
 import { startEmbeddedDatabase, type Database } from './db';
-import { createParseServer, PARSE_MOUNT } from './parse/server';
+import { createParseServer, exposeDatabaseUriToSecurityCheck, PARSE_MOUNT } from './parse/server';
 import { seedDemo } from './seed';
 import { mountPages } from './pages';
 import { mountOss } from './oss';
@@ -28,10 +28,12 @@ export interface Backend {
 export async function startBackend(config: ServerConfig): Promise<Backend> {
   let database: Database | undefined;
   const databaseUri =
-    config.databaseUri ?? (database = await startEmbeddedDatabase(join(config.dataDir, 'pg'))).uri;
+    config.databaseUri ??
+    (database = await startEmbeddedDatabase(config.databasePassword, join(config.dataDir, 'pg'))).uri;
 
   const parseServer = createParseServer(config, databaseUri);
   await parseServer.start();
+  exposeDatabaseUriToSecurityCheck(config.appId, databaseUri);
   Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 1);
 
   const app = express();

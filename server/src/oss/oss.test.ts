@@ -1,6 +1,6 @@
 import Parse from 'parse/node';
 import sharp from 'sharp';
-import { startTestBackend, type TestBackend } from '../test/backend';
+import { newTestUser, startTestBackend, type TestBackend } from '../test/backend';
 import { makeUploadPolicy, signPolicy, type Policy } from './policy';
 
 let backend: TestBackend;
@@ -133,9 +133,7 @@ describe('object store uploads', () => {
     await expect(Parse.Cloud.run('ossPolicy')).rejects.toMatchObject({
       code: Parse.Error.OPERATION_FORBIDDEN,
     });
-    const user = new Parse.User({ username: '13700000001', password: 'pw-123456' });
-    await user.signUp();
-    const token = (await Parse.User.logIn('13700000001', 'pw-123456')).getSessionToken()!;
+    const token = (await newTestUser('13700000001')).opts.sessionToken;
     const answer = (await Parse.Cloud.run('ossPolicy', {}, { sessionToken: token })) as Record<
       string,
       string

@@ -1,7 +1,7 @@
 import type { ServerConfig } from '../../config';
 import { registerIm } from './im';
 import { registerLogin } from './login';
-import { registerMentions } from './mentions';
+import { counters } from './counter';
 import { registerOss } from './oss';
 import { registerRules } from './rules';
 
@@ -12,7 +12,6 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   Parse.Cloud.define('ping', () => 'pong');
   registerLogin(Parse, config);
   registerIm(Parse, config);
-  registerRules(Parse);
+  registerRules(Parse, counters(Parse));
   registerOss(Parse, config);
-  registerMentions(Parse);
 }
