@@ -101,7 +101,10 @@ describe('rows without owners', () => {
   });
 
   it('refuses a comment made pinned', async () => {
-    const note = await new Parse.Object('Moment', { user: a.user, types: 1 }).save(null, a.opts);
+    const note: Parse.Object = await new Parse.Object('Moment', { user: a.user, types: 1 }).save(
+      null,
+      a.opts,
+    );
     const pinned = new Parse.Object('Talk', { user: a.user, moment: note, text: 'c', top: true });
     await expect(pinned.save(null, a.opts)).rejects.toMatchObject(refused);
   });
@@ -135,7 +138,7 @@ describe('rows without owners', () => {
     await expect(new Parse.Object('BusinessData', { status: 1 }).save(null, a.opts)).rejects.toMatchObject(
       refused,
     );
-    const row = await new Parse.Object('BusinessData', { data1: {} }).save(null, a.opts);
+    const row: Parse.Object = await new Parse.Object('BusinessData', { data1: {} }).save(null, a.opts);
     expect(row.get('status')).toBe(0);
     row.set('status', 1);
     await expect(row.save(null, a.opts)).rejects.toMatchObject(refused);
@@ -174,7 +177,10 @@ describe('notices from events', () => {
     Parse.Query.fromJSON('HuDong', { where }).find(master);
 
   it('gives 50 parallel likes one relation row and one notice, and a like again after taking it back one more', async () => {
-    const note = await new Parse.Object('Moment', { user: a.user, types: 1 }).save(null, a.opts);
+    const note: Parse.Object = await new Parse.Object('Moment', { user: a.user, types: 1 }).save(
+      null,
+      a.opts,
+    );
     await Promise.allSettled(
       Array.from({ length: 50 }, async () => {
         const mine = await new Parse.Query('Moment').get(note.id!, b.opts);
@@ -196,7 +202,10 @@ describe('notices from events', () => {
   });
 
   it('writes collect, comment, comment-like and follow notices from the events', async () => {
-    const note = await new Parse.Object('Moment', { user: a.user, types: 1 }).save(null, a.opts);
+    const note: Parse.Object = await new Parse.Object('Moment', { user: a.user, types: 1 }).save(
+      null,
+      a.opts,
+    );
     const mine = await new Parse.Query('Moment').get(note.id!, b.opts);
     mine.relation('shoucang').add(b.user);
     await mine.save(null, b.opts);
@@ -224,7 +233,10 @@ describe('notices from events', () => {
   });
 
   it('leaves no notice for a comment that was refused', async () => {
-    const note = await new Parse.Object('Moment', { user: a.user, types: 1 }).save(null, a.opts);
+    const note: Parse.Object = await new Parse.Object('Moment', { user: a.user, types: 1 }).save(
+      null,
+      a.opts,
+    );
     await expect(
       new Parse.Object('Talk', { user: b.user, moment: note, text: 'x', top: true }).save(null, b.opts),
     ).rejects.toMatchObject(refused);
