@@ -7,8 +7,8 @@ export function getShouCangStatus(note: Moment): Promise<boolean> {
   return inMomentRelation(note, 'shoucang');
 }
 
-/** Collects or uncollects the note; a new collect tells the author. Failures reach the caller. */
+/** Collects or uncollects the note; the server tells the author of a new collect. Failures reach the caller. */
 export async function setShouCangStatus(collect: boolean, note: Moment): Promise<void> {
   if (!(await checkLoginStatus())) return;
-  await setMomentRelation(note, 'shoucang', collect, '收藏了你的作品');
+  await setMomentRelation(note, 'shoucang', collect);
 }

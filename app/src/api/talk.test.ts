@@ -11,7 +11,7 @@ import {
   type TestUser,
 } from '../test/parseTest';
 import { cleanTopIc, getTopIc } from './topic';
-import { saveReport, saveTalk, saveTalkNotices, saveTop, type ReplyTarget } from './talk';
+import { saveReport, saveTalk, saveTop, type ReplyTarget } from './talk';
 import type { Moment, Talk } from './types';
 
 let author: TestUser;
@@ -28,10 +28,9 @@ async function newNote(): Promise<Moment> {
 
 /** Comments saved one after the other, so that their dates are in order. */
 async function comment(note: Moment, by: TestUser, text: string, extra: Record<string, unknown> = {}) {
-  return (await saveAs(
-    new Parse.Object('Talk', { moment: note, user: by.user, text, ...extra }),
-    by,
-  )) as Talk;
+  const row = new Parse.Object('Talk', { moment: note, user: by.user, text, ...extra });
+  // A comment is never written pinned: pinned fixtures are the back office's.
+  return (await (extra.top ? row.save(null, asMaster) : saveAs(row, by))) as Talk;
 }
 
 const waitUntil = async (check: () => boolean) => {
@@ -170,7 +169,6 @@ describe('sending comments', () => {
     await signInAs(sender());
     const text = `msg ${name}`;
     const saved = await saveTalk(note, text, target());
-    await saveTalkNotices(note, text, target());
     expect(saved.get('toTalk')?.id).toBe(target()?.toTalk.id);
     expect(await received(text)).toEqual(expected());
   });
@@ -179,7 +177,7 @@ describe('sending comments', () => {
     const fourth = await newTestUser();
     await signInAs(fourth);
     const text = 'to three';
-    await saveTalkNotices(note, text, { toTalk: root, toUser: reply });
+    await saveTalk(note, text, { toTalk: root, toUser: reply });
     expect((await received(text)).map((r) => r[0])).toEqual(['author', 'other', 'third']);
   });
 });
@@ -257,9 +255,9 @@ describe('comment likes', () => {
     const like = new TalkLikeLogic();
     await like.init(mine);
     expect([like.state.talkLikeStatus, like.state.talkLikeCount]).toEqual([false, 0]);
-    await like.tap(mine, note);
+    await like.tap(mine);
     expect([like.state.talkLikeStatus, like.state.talkLikeCount]).toEqual([true, 1]);
-    await like.tap(mine, note);
+    await like.tap(mine);
     expect([like.state.talkLikeStatus, like.state.talkLikeCount]).toEqual([false, 0]);
     const notices = await new Parse.Query('HuDong').equalTo('talk', mine).find(asMaster);
     expect(notices.map((n) => [n.get('user').id, n.get('text'), n.get('types'), n.get('read')])).toEqual([
@@ -269,7 +267,7 @@ describe('comment likes', () => {
 });
 
 describe('detail page like and collect', () => {
-  it('likes with a notice each time, collects without one, and turns both back', async () => {
+  it('likes and collects with a notice each time given, and turns both back', async () => {
     const note = await newNote();
     await signInAs(third);
     const logic = new TalkListLogic();
@@ -290,7 +288,9 @@ describe('detail page like and collect', () => {
     expect([await members('like'), await members('shoucang')]).toEqual([[], []]);
     await logic.setLikeStatus();
     const notices = await new Parse.Query('HuDong').equalTo('moment', note).find(asMaster);
-    expect(notices.map((n) => [n.get('text'), n.get('user').id, n.get('types'), n.get('read')])).toEqual([
+    const rows = notices.map((n) => [n.get('text'), n.get('user').id, n.get('types'), n.get('read')]);
+    expect(rows.sort()).toEqual([
+      ['收藏了你的作品', author.id, 1, false],
       ['赞了你的作品', author.id, 1, false],
       ['赞了你的作品', author.id, 1, false],
     ]);

@@ -1,5 +1,4 @@
 import { checkLoginStatus } from '../utils/checkLoginStatus';
-import { log } from '../utils/log';
 import { inMomentRelation, setMomentRelation } from './notes';
 import type { Moment } from './types';
 
@@ -8,9 +7,8 @@ export function getLikeStatus(note: Moment): Promise<boolean> {
   return inMomentRelation(note, 'like');
 }
 
-/** Likes or takes back the like of the note; a new like tells the author. Failures reach the caller. */
+/** Likes or takes back the like of the note; the server tells the author of a new like. Failures reach the caller. */
 export async function setLikeStatus(like: boolean, note: Moment): Promise<void> {
   if (!(await checkLoginStatus())) return;
-  const notice = await setMomentRelation(note, 'like', like, '赞了你的作品');
-  if (notice) log.info('zan', notice.id);
+  await setMomentRelation(note, 'like', like);
 }

@@ -1,7 +1,7 @@
 import Parse from 'parse/node';
 import sharp from 'sharp';
 import { newTestUser, startTestBackend, type TestBackend } from '../test/backend';
-import { makeUploadPolicy, signPolicy, type Policy } from './policy';
+import { MAX_PICTURE_BYTES, makeUploadPolicy, signPolicy, type Policy } from './policy';
 
 let backend: TestBackend;
 let bucketUrl: string;
@@ -30,7 +30,7 @@ function signed(policy: Policy): Fields {
 }
 
 function goodFields(key: string): Fields {
-  const p = makeUploadPolicy(backend.config);
+  const p = makeUploadPolicy(backend.config, 'u1');
   return {
     key,
     policy: p.policy,
@@ -48,7 +48,7 @@ const picture = () =>
 describe('object store uploads', () => {
   it('stores a signed form and serves it at its public URL', async () => {
     const bytes = await picture();
-    const key = 'moment/2026121/abcdefghijkl.jpg';
+    const key = 'moment/u1/2026121/abcdefghijkl.jpg';
     const res = await fetch(bucketUrl, { method: 'POST', body: form(goodFields(key), new Blob([bytes])) });
     expect(res.status).toBe(200);
     const got = await fetch(`${bucketUrl}/${key}`);
@@ -56,11 +56,50 @@ describe('object store uploads', () => {
     expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
+  it("refuses a key in another user's folder, an existing key and a picture above its size", async () => {
+    const other = await fetch(bucketUrl, {
+      method: 'POST',
+      body: form(goodFields('moment/u2/a.jpg'), new Blob(['x'])),
+    });
+    expect(other.status).toBe(403);
+    const key = 'moment/u1/once.jpg';
+    const post = (body: string) =>
+      fetch(bucketUrl, { method: 'POST', body: form(goodFields(key), new Blob([body])) });
+    expect((await post('first')).status).toBe(200);
+    expect((await post('second')).status).toBe(409);
+    expect(await (await fetch(`${bucketUrl}/${key}`)).text()).toBe('first');
+    const big = new Uint8Array(MAX_PICTURE_BYTES + 1);
+    const res = await fetch(bucketUrl, {
+      method: 'POST',
+      body: form(goodFields('moment/u1/big.jpg'), new Blob([big])),
+    });
+    expect([res.status, (await fetch(`${bucketUrl}/moment/u1/big.jpg`)).status]).toEqual([400, 404]);
+  });
+
+  it.each([
+    ['a picture', 'p.png', 'image/png', undefined],
+    ['a video', 'v.mp4', 'video/mp4', undefined],
+    ['a page', 'x.html', 'application/octet-stream', 'attachment; filename=served-x.html'],
+    ['a drawing', 'x.svg', 'application/octet-stream', 'attachment; filename=served-x.svg'],
+    ['a document', 'x.xhtml', 'application/octet-stream', 'attachment; filename=served-x.xhtml'],
+  ])('serves %s inert', async (_what, name, type, disposition) => {
+    const key = `moment/u1/served-${name}`;
+    const body = '<html><script>localStorage</script></html>';
+    expect(
+      (await fetch(bucketUrl, { method: 'POST', body: form(goodFields(key), new Blob([body])) })).status,
+    ).toBe(200);
+    const got = await fetch(`${bucketUrl}/${key}`);
+    expect(got.headers.get('content-type')).toContain(type);
+    expect(got.headers.get('content-disposition') ?? undefined).toBe(disposition);
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(got.headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
+
   it.each([
     ['no status asked', undefined, 204],
     ['201 asked', '201', 201],
   ])('answers like the store with %s', async (_what, status, want) => {
-    const fields = goodFields(`moment/s/${want}.txt`);
+    const fields = goodFields(`moment/u1/s/${want}.txt`);
     if (status) fields.success_action_status = status;
     else delete fields.success_action_status;
     const res = await fetch(bucketUrl, { method: 'POST', body: form(fields, new Blob(['x'])) });
@@ -147,7 +186,7 @@ describe('picture processing', () => {
   beforeAll(async () => {
     const res = await fetch(bucketUrl, {
       method: 'POST',
-      body: form(goodFields('moment/p/pic.jpg'), new Blob([await picture()])),
+      body: form(goodFields('moment/u1/p/pic.jpg'), new Blob([await picture()])),
     });
     expect(res.status).toBe(200);
   });
@@ -158,7 +197,7 @@ describe('picture processing', () => {
     ['image/resize,m_fill,h_120,w_120', 120, 120],
     ['image/resize,w_1200/quality,q_80', 800, 600],
   ])('answers %s with a resized picture', async (process, width, height) => {
-    const res = await fetch(`${bucketUrl}/moment/p/pic.jpg?x-oss-process=${process}`);
+    const res = await fetch(`${bucketUrl}/moment/u1/p/pic.jpg?x-oss-process=${process}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
@@ -168,7 +207,7 @@ describe('picture processing', () => {
   it.each(['video/snapshot,t_1000', 'image/resize,w_99999', 'image/rotate,90'])(
     'refuses %s',
     async (process) => {
-      const res = await fetch(`${bucketUrl}/moment/p/pic.jpg?x-oss-process=${process}`);
+      const res = await fetch(`${bucketUrl}/moment/u1/p/pic.jpg?x-oss-process=${process}`);
       expect(res.status).toBe(400);
     },
   );

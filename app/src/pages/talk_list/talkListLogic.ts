@@ -5,7 +5,6 @@ import {
   buildTalkEntries,
   countTalks,
   getTopLevelTalks,
-  saveNoteLikeNotice,
   TALK_PAGE_SIZE,
   toggleNoteRelation,
   type TalkEntry,
@@ -115,16 +114,14 @@ export class TalkListLogic {
     const { state } = this;
     const like = !state.likeStatus;
     runInAction(() => (state.likeStatus = like));
-    let fresh: Moment;
     try {
-      fresh = await toggleNoteRelation(this.note, 'like', like);
+      await toggleNoteRelation(this.note, 'like', like);
     } catch (e) {
       // The note could not be fetched again: the flipped state stays, nothing is written.
       log.warn('talkList', e);
       return;
     }
     runInAction(() => (state.likeCount += like ? 1 : -1));
-    if (like) await saveNoteLikeNotice(fresh);
   }
 
   async setShouCangStatus(): Promise<void> {

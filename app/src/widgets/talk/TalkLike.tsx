@@ -3,7 +3,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { heart } from 'ionicons/icons';
-import { saveTalkLikeNotice } from '../../api/talk';
 import { getTalkLikeCount, getTalkLikeStatus, setTalkLikeStatus } from '../../api/talkLike';
 import type { Moment, Talk, User } from '../../api/types';
 import { checkLoginStatus } from '../../utils/checkLoginStatus';
@@ -28,7 +27,7 @@ export class TalkLikeLogic {
     runInAction(() => (this.state.talkLikeStatus = status));
   }
 
-  async tap(comment: Talk, note: Moment): Promise<void> {
+  async tap(comment: Talk): Promise<void> {
     if (!(await checkLoginStatus())) return;
     const like = !this.state.talkLikeStatus;
     try {
@@ -41,12 +40,11 @@ export class TalkLikeLogic {
       this.state.talkLikeStatus = like;
       this.state.talkLikeCount += like ? 1 : -1;
     });
-    if (like) await saveTalkLikeNotice(comment, note);
   }
 }
 
 /** The like button of one comment or reply: heart and count, red while liked. */
-export const TalkLike = observer(function TalkLike({ data, momentData }: { data: Talk; momentData: Moment }) {
+export const TalkLike = observer(function TalkLike({ data }: { data: Talk; momentData: Moment }) {
   const [logic] = useState(() => new TalkLikeLogic());
   useEffect(() => {
     void logic.init(data);
@@ -61,7 +59,7 @@ export const TalkLike = observer(function TalkLike({ data, momentData }: { data:
       aria-pressed={talkLikeStatus}
       onClick={(e) => {
         e.stopPropagation();
-        void logic.tap(data, momentData).catch((err: unknown) => log.warn('talkLike', err));
+        void logic.tap(data).catch((err: unknown) => log.warn('talkLike', err));
       }}
     >
       <IonIcon icon={heart} />

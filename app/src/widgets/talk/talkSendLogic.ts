@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { getGuanzhuList } from '../../api/guanzhu';
 import { signedInUser } from '../../api/signedIn';
-import { saveTalk, saveTalkNotices, type ReplyTarget } from '../../api/talk';
+import { saveTalk, type ReplyTarget } from '../../api/talk';
 import type { Moment, Talk, User } from '../../api/types';
 import { checkLoginStatus } from '../../utils/checkLoginStatus';
 import { loading } from '../../utils/loading';
@@ -120,8 +120,6 @@ export class TalkSendLogic {
       log.warn('talkSend', e);
       getToast('评论失败，请重试');
     }
-    // A notice that cannot be saved ends the send here: the overlay stays and the input keeps its text.
-    await saveTalkNotices(this.note, text, target);
     loading.dismiss();
     controller.setText('');
     runInAction(() => {

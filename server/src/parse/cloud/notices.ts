@@ -89,6 +89,16 @@ export function registerNotices(Parse: ParseNode): void {
     await row.save(null, master);
   }
 
+  // The like-and-collect count shown on any profile; the notices themselves stay private.
+  Parse.Cloud.define('zanCount', async (request) => {
+    const userId = (request.params as { userId?: unknown }).userId;
+    if (typeof userId !== 'string') throw new Parse.Error(Parse.Error.INVALID_VALUE, 'a user id');
+    return new Parse.Query('HuDong')
+      .equalTo('user', Parse.User.createWithoutData(userId))
+      .equalTo('types', HUDONG_LIKE)
+      .count(master);
+  });
+
   const users = (ids: string[]) => ids.map((id) => Parse.User.createWithoutData(id));
 
   async function relationNotices(
