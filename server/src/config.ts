@@ -36,6 +36,8 @@ export interface ServerConfig {
   ossAccessKeyId: string;
   ossAccessKeySecret: string;
   ossPolicyExpirySeconds: number;
+  /** What one user may upload a day, in bytes. */
+  ossDailyQuotaBytes: number;
   amapWebKey: string;
   oneClickSecret: string;
   smsLimits: SmsLimits;
@@ -115,6 +117,7 @@ export function loadConfig(
     ossAccessKeyId: env.OSS_ACCESS_KEY_ID ?? 'LTAIqitulocal',
     ossAccessKeySecret: env.OSS_ACCESS_KEY_SECRET ?? secrets.ossAccessKeySecret,
     ossPolicyExpirySeconds: Number(env.OSS_POLICY_EXPIRY_SECONDS ?? 300),
+    ossDailyQuotaBytes: Number(env.OSS_DAILY_QUOTA_BYTES ?? 1024 * 1024 * 1024),
     amapWebKey: env.AMAP_WEB_KEY ?? '00112233445566778899aabbccddeeff',
     oneClickSecret: env.ONECLICK_SECRET ?? secrets.oneClickSecret,
     smsLimits: DEFAULT_SMS_LIMITS,

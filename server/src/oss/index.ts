@@ -12,7 +12,6 @@ import Parse from 'parse/node';
 import { counters, type Counters } from '../parse/cloud/counter';
 import type { ParseNode } from '../parse/cloud/rights';
 import {
-  DAILY_UPLOAD_QUOTA_BYTES,
   MAX_UPLOAD_BYTES,
   maxBytesOf,
   mediaOf,
@@ -166,7 +165,7 @@ async function receiveForm(config: ServerConfig, req: Request, res: Response): P
   }
   // Counted before storing, so parallel uploads cannot together pass the day's quota.
   const usedToday = await uploadCounters().hit(`oss-bytes:${uploaderOf(key)}`, DAY_MS, size);
-  if (usedToday > DAILY_UPLOAD_QUOTA_BYTES) {
+  if (usedToday > config.ossDailyQuotaBytes) {
     await rm(tmp, { force: true });
     return ossError(res, 403, 'QuotaExceeded', 'Your daily upload quota is used up.');
   }

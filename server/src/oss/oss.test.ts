@@ -6,7 +6,7 @@ import { MAX_PICTURE_BYTES, makeUploadPolicy, signPolicy, type Policy } from './
 let backend: TestBackend;
 let bucketUrl: string;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ ossDailyQuotaBytes: QUOTA_BYTES });
   bucketUrl = `${backend.url}/oss/${backend.config.ossBucket}`;
 });
 afterAll(() => backend.stop());
@@ -29,8 +29,8 @@ function signed(policy: Policy): Fields {
   };
 }
 
-function goodFields(key: string): Fields {
-  const p = makeUploadPolicy(backend.config, 'u1');
+function goodFields(key: string, userId = 'u1'): Fields {
+  const p = makeUploadPolicy(backend.config, userId);
   return {
     key,
     policy: p.policy,
@@ -44,6 +44,8 @@ const picture = () =>
   sharp({ create: { width: 800, height: 600, channels: 3, background: '#3bf' } })
     .jpeg()
     .toBuffer();
+
+const QUOTA_BYTES = MAX_PICTURE_BYTES * 3;
 
 describe('object store uploads', () => {
   it('stores a signed form and serves it at its public URL', async () => {
@@ -74,6 +76,19 @@ describe('object store uploads', () => {
       body: form(goodFields('moment/u1/big.jpg'), new Blob([big])),
     });
     expect([res.status, (await fetch(`${bucketUrl}/moment/u1/big.jpg`)).status]).toEqual([400, 404]);
+  });
+
+  it("stops a user's uploads at the day's quota, not another user's", async () => {
+    const part = new Uint8Array(MAX_PICTURE_BYTES - 1);
+    const post = (key: string) =>
+      fetch(bucketUrl, { method: 'POST', body: form(goodFields(key, 'u3'), new Blob([part])) });
+    const answers = await Promise.all([1, 2, 3, 4].map((i) => post(`moment/u3/q${i}.jpg`)));
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 200, 200, 403]);
+    const other = await fetch(bucketUrl, {
+      method: 'POST',
+      body: form(goodFields('moment/u1/q.jpg'), new Blob(['x'])),
+    });
+    expect(other.status).toBe(200);
   });
 
   it.each([

@@ -11,8 +11,6 @@ export const MAX_AUDIO_BYTES = 20 * MB;
 export const MAX_OTHER_BYTES = 5 * MB;
 /** No upload can be larger than the largest kind. */
 export const MAX_UPLOAD_BYTES = MAX_VIDEO_BYTES;
-/** What one user may store a day, in all. */
-export const DAILY_UPLOAD_QUOTA_BYTES = 1024 * MB;
 
 export type MediaKind = 'picture' | 'video' | 'audio' | 'other';
 

@@ -232,6 +232,41 @@ describe('notices from events', () => {
     expect(fans.map((n) => [n.get('user').id, n.get('read')])).toEqual([[a.user.id, false]]);
   });
 
+  it('sends a new notice live to its receiver, not to an anonymous or another subscriber', async () => {
+    const clients = [a.opts.sessionToken, undefined, b.opts.sessionToken].map(
+      (sessionToken) =>
+        new Parse.LiveQueryClient({
+          applicationId: backend.config.appId,
+          serverURL: `${backend.url.replace(/^http/, 'ws')}/parse`,
+          javascriptKey: undefined as unknown as string,
+          masterKey: undefined as unknown as string,
+          sessionToken: sessionToken as string,
+        }),
+    );
+    const got: string[][] = [[], [], []];
+    const subscriptions = await Promise.all(
+      clients.map(async (client, i) => {
+        client.open();
+        const subscription = (await client.subscribe(new Parse.Query('HuDong')))!;
+        subscription.on('create', (row: Parse.Object) => got[i]!.push(row.get('text') as string));
+        await new Promise((resolve) => subscription.on('open', resolve));
+        return subscription;
+      }),
+    );
+    const third = await newTestUser('13600000003');
+    const note: Parse.Object = await new Parse.Object('Moment', { user: a.user, types: 1 }).save(
+      null,
+      a.opts,
+    );
+    const theirs = await new Parse.Query('Moment').get(note.id!, third.opts);
+    theirs.relation('like').add(third.user);
+    await theirs.save(null, third.opts);
+    await vi.waitFor(() => expect(got[0]).toEqual(['赞了你的作品']));
+    expect([got[1], got[2]]).toEqual([[], []]);
+    subscriptions.forEach((s) => s.unsubscribe());
+    await Promise.all(clients.map((c) => c.close()));
+  });
+
   it('leaves no notice for a comment that was refused', async () => {
     const note: Parse.Object = await new Parse.Object('Moment', { user: a.user, types: 1 }).save(
       null,
