@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startTestBackend, type TestBackend } from '../server/src/test/backend';
@@ -27,9 +28,45 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-/** A fresh seeded backend serving the built app, and a browser to open it with. */
-export async function startApp(): Promise<AppUnderTest> {
-  const backend = await startTestBackend({ seed: true });
+/** Resource kinds whose failure means the user sees a broken screen. */
+const WATCHED_RESOURCES = new Set(['image', 'media', 'script']);
+
+/** Fails the flow on every picture, video or script request that failed, from the server or on the way. */
+function watchBrokenRequests(context: BrowserContext, broken: string[]): void {
+  context.on('response', (response) => {
+    const request = response.request();
+    if (response.status() >= 400 && WATCHED_RESOURCES.has(request.resourceType())) {
+      broken.push(`${response.status()} ${request.resourceType()} ${request.url()}`);
+    }
+  });
+  context.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? '';
+    // A load the page itself gave up (a player closed, a page left) is no failure of the server.
+    if (WATCHED_RESOURCES.has(request.resourceType()) && !reason.includes('ERR_ABORTED')) {
+      broken.push(`${reason} ${request.resourceType()} ${request.url()}`);
+    }
+  });
+}
+
+export interface StartOptions {
+  /**
+   * Run exactly as `npm start` does: its data folder name (".data", which the file server once refused),
+   * seeded, on the embedded database; the folder sits in a fresh temporary place.
+   */
+  asNpmStart?: boolean;
+}
+
+/**
+ * A fresh seeded backend serving the built app, and a browser to open it with. Every phone of it watches its
+ * picture, video and script requests, and `close` fails when any of them failed.
+ */
+export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
+  const home = options.asNpmStart ? mkdtempSync(join(tmpdir(), 'qitu-npm-start-')) : undefined;
+  const backend = await startTestBackend({
+    seed: true,
+    ...(home ? { dataDir: join(home, '.data'), databaseUri: undefined } : {}),
+  });
+  const broken: string[] = [];
   if (!backend.config.appDist) throw new Error('build the app first (npm run build -w app)');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -52,12 +89,16 @@ export async function startApp(): Promise<AppUnderTest> {
         locale: 'zh-CN',
         baseURL: backend.url,
       });
+      watchBrokenRequests(context, broken);
       const page = await context.newPage();
       return { context, page };
     },
     async close() {
       await browser.close();
       await backend.stop();
+      if (home) rmSync(home, { recursive: true, force: true });
+      if (broken.length > 0)
+        throw new Error(`pictures, videos or scripts failed to load:\n${broken.join('\n')}`);
     },
   };
 }

@@ -5,7 +5,8 @@ import { startApp, screenshot, type AppUnderTest } from '../support';
 describe('start-up', () => {
   let app: AppUnderTest;
   before(async () => {
-    app = await startApp();
+    // The very configuration of `npm start`: default data folder name, seeded, embedded database.
+    app = await startApp({ asNpmStart: true });
   });
   after(() => app.close());
 
@@ -18,6 +19,10 @@ describe('start-up', () => {
     for (const label of ['首页', '发现', '+', '生活', '我的']) {
       await bar.getByRole('button', { name: label, exact: true }).waitFor();
     }
+    // the seeded notes' pictures come from the object store under the ".data" folder
+    await page.waitForFunction(() =>
+      [...document.images].some((i) => i.src.includes('/oss/') && i.complete && i.naturalWidth > 0),
+    );
     await page.evaluate(() =>
       (window as unknown as { qituToast: (t: string) => void }).qituToast('你好，栖图'),
     );
