@@ -71,7 +71,13 @@ export function createParseServer(config: ServerConfig, databaseUri: string): Pa
     schema: { definitions: classDefinitions, lockSchemas: false, strict: false, deleteExtraFields: false },
     liveQuery: { classNames: LIVE_CLASSES },
     // Settled now so parse-server's future defaults change nothing here.
-    fileUpload: { allowedFileUrlDomains: [] },
+    // The app stores its media in the object store; Parse's own file uploads stay shut for everyone.
+    fileUpload: {
+      allowedFileUrlDomains: [],
+      enableForPublic: false,
+      enableForAnonymousUser: false,
+      enableForAuthenticatedUser: false,
+    },
     pages: { encodePageParamHeaders: true },
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
     requestComplexity: {

@@ -160,6 +160,21 @@ describe('rows without owners', () => {
     expect(((await Parse.Cloud.run('countKeyword', { name: '咖啡' })) as Parse.Object).get('look')).toBe(1);
   });
 
+  it("refuses Parse's own file uploads, signed in or not", async () => {
+    for (const token of [a.opts.sessionToken, undefined]) {
+      const res = await fetch(`${backend.url}/parse/files/x.html`, {
+        method: 'POST',
+        headers: {
+          'X-Parse-Application-Id': backend.config.appId,
+          'Content-Type': 'text/html',
+          ...(token ? { 'X-Parse-Session-Token': token } : {}),
+        },
+        body: '<script>localStorage</script>',
+      });
+      expect(res.status).toBeGreaterThanOrEqual(400);
+    }
+  });
+
   it.each(['_Role', '_Installation'])('closes %s to clients', async (className) => {
     const body =
       className === '_Role' ? { name: 'admin', ACL: {} } : { deviceType: 'web', installationId: 'x1' };
