@@ -1,6 +1,7 @@
 // Requests an attacker would make with two ordinary users and an anonymous client, each refused.
 import Parse from 'parse/node';
 import { issueOneClickToken } from '../../oneclick/token';
+import { USER_SEARCH_PER_MINUTE } from './profile';
 import { newTestUser, startTestBackend, type TestBackend, type TestUser } from '../../test/backend';
 
 let backend: TestBackend;
@@ -333,13 +334,30 @@ describe('login races', () => {
 
   it('limits codes per number', async () => {
     const tel = '13600000014';
-    for (let i = 0; i < 3; i++) {
-      await Parse.Cloud.run('send_msg_code', { tel });
+    // Twice the day's limit and one: whichever way a day boundary falls, one day holds too many.
+    const answers: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      await Parse.Cloud.run('send_msg_code', { tel }).then(
+        () => answers.push('sent'),
+        (e: Error) => answers.push(e.message),
+      );
       await Parse.Object.destroyAll(
         await new Parse.Query('SmsCode').equalTo('tel', tel).find(master),
         master,
       );
     }
-    await expect(Parse.Cloud.run('send_msg_code', { tel })).rejects.toThrow('发送太频繁，请稍后再试');
+    expect(answers).toContain('发送太频繁，请稍后再试');
+  });
+
+  it('limits user searches per caller', async () => {
+    // Twice the minute's limit and one, at once: one minute holds too many wherever its boundary falls.
+    const results = await Promise.allSettled(
+      Array.from({ length: 2 * USER_SEARCH_PER_MINUTE + 1 }, () =>
+        Parse.Cloud.run('searchUsers', { keyword: 'a' }, b.opts),
+      ),
+    );
+    expect(results.some((r) => r.status === 'rejected' && String(r.reason).includes('搜索太频繁'))).toBe(
+      true,
+    );
   });
 });
