@@ -58,6 +58,17 @@ describe('serving', () => {
     expect(JSON.parse(text)).toEqual(shape);
   });
 
+  it('answers malformed JSON to the Parse server in its own shape', async () => {
+    const res = await fetch(`${backend.url}/parse/functions/ping`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Parse-Application-Id': backend.config.appId },
+      body: '{"a": ',
+    });
+    const text = await res.text();
+    noInternals(text);
+    expect([res.status, JSON.parse(text)]).toMatchObject([400, { error: expect.any(String) }]);
+  });
+
   it('answers unknown paths and failures without internals', async () => {
     for (const [method, path] of [
       ['POST', '/nowhere'],
