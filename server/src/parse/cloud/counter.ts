@@ -68,3 +68,21 @@ export function counters(Parse: ParseNode) {
 }
 
 export type Counters = ReturnType<typeof counters>;
+
+/** How often spent counters are swept away, and how many rows one sweep removes. */
+const SWEEP_INTERVAL_MS = 3600_000;
+const SWEEP_BATCH = 1000;
+
+/** Removes counters whose window or keep-until time has passed, now and then; never keeps the process up. */
+export function sweepCounters(Parse: ParseNode): void {
+  const sweep = async () => {
+    const spent = await new Parse.Query('Counter')
+      .lessThan('expiresAt', new Date())
+      .limit(SWEEP_BATCH)
+      .find(master);
+    await Parse.Object.destroyAll(spent, master);
+  };
+  setInterval(() => {
+    sweep().catch((e: unknown) => console.warn('[counter] sweep failed', (e as Error).message));
+  }, SWEEP_INTERVAL_MS).unref();
+}

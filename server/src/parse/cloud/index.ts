@@ -1,7 +1,7 @@
 import type { ServerConfig } from '../../config';
 import { registerIm } from './im';
 import { registerLogin } from './login';
-import { counters } from './counter';
+import { counters, sweepCounters } from './counter';
 import { registerOss } from './oss';
 import { registerRules } from './rules';
 
@@ -13,5 +13,6 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   registerLogin(Parse, config);
   registerIm(Parse, config);
   registerRules(Parse, counters(Parse));
+  sweepCounters(Parse);
   registerOss(Parse, config);
 }
