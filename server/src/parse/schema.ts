@@ -392,10 +392,10 @@ export const classDefinitions: SchemaDefinition[] = [
   },
 
   // Server-only rows of the login and IM stand-ins; no client reads or writes them.
-  // A requested SMS code, kept as a salted hash with its expiry and failed attempts.
+  // A requested SMS code, kept as a salted hash with its expiry (its tries are a Counter).
   {
     className: 'SmsCode',
-    fields: { tel: str(), codeHash: str(), salt: str(), expiresAt: date(), attempts: num(), used: bool() },
+    fields: { tel: str(), codeHash: str(), salt: str(), expiresAt: date(), used: bool() },
     classLevelPermissions: masterOnly(),
   },
   // A shared counter (rate limits, tries, once-only spends, upload bytes), unique by name.

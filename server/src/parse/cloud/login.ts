@@ -109,7 +109,6 @@ export function registerLogin(Parse: ParseNode, config: ServerConfig, sender?: S
       salt,
       codeHash: hashCode(salt, code),
       expiresAt: new Date(Date.now() + SMS_CODE_TTL_MS),
-      attempts: 0,
       used: false,
     });
     await row.save(null, master);
