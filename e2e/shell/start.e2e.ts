@@ -21,7 +21,7 @@ describe('start-up', () => {
     }
     // the seeded notes' pictures come from the object store under the ".data" folder
     await page.waitForFunction(() =>
-      [...document.images].some((i) => i.src.includes('/oss/') && i.complete && i.naturalWidth > 0),
+      Array.from(document.images).some((i) => i.src.includes('/oss/') && i.complete && i.naturalWidth > 0),
     );
     await page.evaluate(() =>
       (window as unknown as { qituToast: (t: string) => void }).qituToast('你好，栖图'),
