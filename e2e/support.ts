@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
   chromium,
@@ -33,15 +34,53 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
+/** Resource kinds whose failure means the user sees a broken screen. */
+const WATCHED_RESOURCES = new Set(['image', 'media', 'script']);
+
+/** Fails the flow on every picture, video or script request that failed, from the server or on the way. */
+function watchBrokenRequests(context: BrowserContext, broken: string[]): void {
+  context.on('response', (response) => {
+    const request = response.request();
+    if (response.status() >= 400 && WATCHED_RESOURCES.has(request.resourceType())) {
+      broken.push(`${response.status()} ${request.resourceType()} ${request.url()}`);
+    }
+  });
+  context.on('requestfailed', (request) => {
+    const reason = request.failure()?.errorText ?? '';
+    // A load the page itself gave up (a player closed, a page left) is no failure of the server.
+    if (WATCHED_RESOURCES.has(request.resourceType()) && !reason.includes('ERR_ABORTED')) {
+      broken.push(`${reason} ${request.resourceType()} ${request.url()}`);
+    }
+  });
+}
+
+export interface StartOptions {
+  /**
+   * Run exactly as `npm start` does: its data folder name (".data", which the file server once refused),
+   * seeded, on the embedded database; the folder sits in a fresh temporary place.
+   */
+  asNpmStart?: boolean;
+}
+
 /** The e2e build of the app: the app with the test hooks (`qituDemo`, `qituToast`) that its own build leaves out. */
 export const E2E_APP_DIST = join(import.meta.dirname, '../app/dist-e2e');
 
-/** A fresh seeded backend serving the e2e build of the app, and a browser to open it with. */
-export async function startApp(): Promise<AppUnderTest> {
-  if (!existsSync(join(E2E_APP_DIST, 'index.html'))) {
+/**
+ * A fresh seeded backend serving the e2e build of the app (the app's own build `asNpmStart`), and a browser to
+ * open it with. Every phone of it watches its picture, video and script requests, and `close` fails when any of
+ * them failed.
+ */
+export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
+  if (!options.asNpmStart && !existsSync(join(E2E_APP_DIST, 'index.html'))) {
     throw new Error('build the e2e app first (npm run build:e2e -w app; run.ts does it)');
   }
-  const backend = await startTestBackend({ seed: true, appDist: E2E_APP_DIST });
+  const home = options.asNpmStart ? mkdtempSync(join(tmpdir(), 'qitu-npm-start-')) : undefined;
+  const backend = await startTestBackend({
+    seed: true,
+    ...(home ? { dataDir: join(home, '.data'), databaseUri: undefined } : { appDist: E2E_APP_DIST }),
+  });
+  const broken: string[] = [];
+  if (!backend.config.appDist) throw new Error('build the app first (npm run build -w app)');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -64,12 +103,16 @@ export async function startApp(): Promise<AppUnderTest> {
         locale: 'zh-CN',
         baseURL: backend.url,
       });
+      watchBrokenRequests(context, broken);
       const page = await context.newPage();
       return { context, page };
     },
     async close() {
       await browser.close();
       await backend.stop();
+      if (home) rmSync(home, { recursive: true, force: true });
+      if (broken.length > 0)
+        throw new Error(`pictures, videos or scripts failed to load:\n${broken.join('\n')}`);
     },
   };
 }

@@ -81,18 +81,16 @@ describe('home page', () => {
 
   it('the same-city tab asks for the location, then shows the region, banner and its notes', async () => {
     const { context, page } = await app.newPhone();
-    await context.grantPermissions(['geolocation']);
+    // No location permission yet: no fix can come, so the tab asks and keeps asking.
     await context.setGeolocation({ longitude: 121.4737, latitude: 31.2304 });
     await page.goto('/');
     await homeTab(page, '同城').click();
     const ask = page.getByRole('button', { name: '点此同意我们访问你的位置' });
-    const region = page.getByRole('button', { name: '上海市' });
-    await Promise.race([ask.waitFor(), region.waitFor()]);
-    if (await ask.count()) {
-      await settledScreenshot(page, 'home-city-ask');
-      await ask.click();
-    }
-    await region.waitFor();
+    await ask.waitFor();
+    await settledScreenshot(page, 'home-city-ask');
+    await context.grantPermissions(['geolocation']);
+    await ask.click();
+    await page.getByRole('button', { name: '上海市' }).waitFor();
     await page.getByTestId('pubu-banner').waitFor();
     const [left, right] = await waitForCards(page, 3);
     assert.deepEqual([...left, ...right].sort(), ['周末的咖啡时光', '夜晚的城市', '橘猫的午睡'].sort());

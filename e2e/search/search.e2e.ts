@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { settledScreenshot, startApp, type AppUnderTest } from '../support';
+import { settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
 
 const HINT = '搜索动态、用户、商品';
 
@@ -21,11 +21,14 @@ describe('search', () => {
   });
   after(() => app.close());
 
-  it('searches from the home page: notes, users and goods; the history keeps the keyword', async () => {
+  it("searches from the home page: notes, users and goods; the user's history keeps the keyword", async () => {
     const { page } = await app.newPhone();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto('/');
+    // the history is the signed-in user's own: signed out, nobody's searches are listed
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).click();
+    await signInBySms(page, '13600002468');
     await page.locator('.home-actions').getByRole('button', { name: '搜索' }).click();
 
     await page.getByText('无搜索记录').waitFor();

@@ -5,11 +5,12 @@ import { settledScreenshot, startApp, type AppUnderTest } from '../support';
 describe('start-up', () => {
   let app: AppUnderTest;
   before(async () => {
-    app = await startApp();
+    // The very configuration of `npm start`: default data folder name, seeded, embedded database.
+    app = await startApp({ asNpmStart: true });
   });
   after(() => app.close());
 
-  it('opens on the main frame with its bottom bar and shows toasts', async () => {
+  it('opens on the main frame with its bottom bar and the stored pictures', async () => {
     const { page } = await app.newPhone();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -18,10 +19,10 @@ describe('start-up', () => {
     for (const label of ['首页', '发现', '+', '生活', '我的']) {
       await bar.getByRole('button', { name: label, exact: true }).waitFor();
     }
-    await page.evaluate(() =>
-      (window as unknown as { qituToast: (t: string) => void }).qituToast('你好，栖图'),
+    // the seeded notes' pictures come from the object store under the ".data" folder
+    await page.waitForFunction(() =>
+      Array.from(document.images).some((i) => i.src.includes('/oss/') && i.complete && i.naturalWidth > 0),
     );
-    await page.getByRole('status').filter({ hasText: '你好，栖图' }).waitFor();
     await settledScreenshot(page, 'start');
     assert.deepEqual(errors, []);
   });

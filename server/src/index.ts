@@ -1,12 +1,19 @@
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
-import express from 'express';
+import compression from 'compression';
+import express, {
+  type Express,
+  type NextFunction,
+  type Request,
+  type RequestHandler,
+  type Response,
+} from 'express';
 import Parse from 'parse/node';
 import { ParseServer } from 'parse-server';
 import type { ServerConfig } from './config';
 import type { BackendContext, BackendModule } from './context';
 import { startEmbeddedDatabase, type Database } from './db';
-import { createParseServer, PARSE_MOUNT } from './parse/server';
+import { createParseServer, exposeDatabaseUriToSecurityCheck, PARSE_MOUNT } from './parse/server';
 import { seedDemo } from './seed';
 import { mountPages } from './pages';
 import { mountOss } from './oss';
@@ -18,9 +25,63 @@ import { mountDeals } from './deals';
 /** The stand-ins for outside services, each mounted on the same Express app as the Parse server. */
 const modules: BackendModule[] = [mountPages, mountOss, mountIm, mountOneClick, mountRegeo, mountDeals];
 
+/** Vite names every built asset by its content hash: such a file never changes under its name. */
+const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const YEAR_SECONDS = 365 * 24 * 3600;
+
+/**
+ * The built app, compressed (brotli or gzip, as the browser asks) and cached for good where the name holds a
+ * hash; index.html is asked again each time so a new build shows at once. Paths are taken relative to the
+ * folder, so a checkout under a folder whose name starts with "." is served too.
+ */
+function serveApp(app: Express, dist: string): void {
+  // its types are written against Express 4's handler type; the function is the same
+  app.use(compression() as unknown as RequestHandler);
+  app.use(
+    express.static(dist, {
+      index: 'index.html',
+      dotfiles: 'allow',
+      setHeaders(res, path) {
+        res.setHeader(
+          'Cache-Control',
+          HASHED_ASSET.test(path) ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache',
+        );
+      },
+    }),
+  );
+  app.get(/^\/(?!parse|oss|im|v3|mtfx|pay|oneclick|pages).*/, (_req, res) => {
+    res.setHeader('Cache-Control', 'no-cache');
+    res.sendFile('index.html', { root: dist, dotfiles: 'allow' });
+  });
+}
+
+/**
+ * Unknown paths and failures a module did not answer itself: a short JSON answer with the status, never
+ * Express's page with its stack trace and the server's paths.
+ */
+function answerErrorsPlainly(app: Express): void {
+  app.use((_req: Request, res: Response) => {
+    res.status(404).json({ code: 404, error: 'Not Found' });
+  });
+  app.use((err: unknown, _req: Request, res: Response, _next: NextFunction) => {
+    const given =
+      (err as { status?: unknown; statusCode?: unknown }).status ??
+      (err as { statusCode?: unknown }).statusCode;
+    const status = typeof given === 'number' && given >= 400 && given < 600 ? given : 500;
+    if (status >= 500) console.error('[backend] unanswered failure:', (err as Error).message);
+    if (res.headersSent) return;
+    res.status(status).json({
+      code: status,
+      error: status === 404 ? 'Not Found' : status < 500 ? 'Bad Request' : 'Internal Server Error',
+    });
+  });
+}
+
 export interface Backend {
   config: ServerConfig;
   url: string;
+  /** Where parse-server reaches its database (the embedded one's carries its password). */
+  databaseUri: string;
   server: Server;
   close(): Promise<void>;
 }
@@ -28,10 +89,12 @@ export interface Backend {
 export async function startBackend(config: ServerConfig): Promise<Backend> {
   let database: Database | undefined;
   const databaseUri =
-    config.databaseUri ?? (database = await startEmbeddedDatabase(join(config.dataDir, 'pg'))).uri;
+    config.databaseUri ??
+    (database = await startEmbeddedDatabase(config.databasePassword, join(config.dataDir, 'pg'))).uri;
 
   const parseServer = createParseServer(config, databaseUri);
   await parseServer.start();
+  exposeDatabaseUriToSecurityCheck(config.appId, databaseUri);
   Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 1);
 
   const app = express();
@@ -39,13 +102,8 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   app.use(PARSE_MOUNT, parseServer.app);
   const ctx: BackendContext = { config };
   for (const mount of modules) mount(app, ctx);
-  if (config.appDist) {
-    const dist = config.appDist;
-    app.use(express.static(dist, { index: 'index.html', maxAge: '1h' }));
-    app.get(/^\/(?!parse|oss|im|v3|mtfx|pay|oneclick|pages).*/, (_req, res) =>
-      res.sendFile(join(dist, 'index.html')),
-    );
-  }
+  if (config.appDist) serveApp(app, config.appDist);
+  answerErrorsPlainly(app);
 
   const server = createServer(app);
   const liveQuery = await ParseServer.createLiveQueryServer(server, {}, {
@@ -60,6 +118,7 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   return {
     config,
     url: config.publicUrl,
+    databaseUri,
     server,
     async close() {
       // parse-server closes what it was given: the HTTP server, LiveQuery and the database pool.

@@ -94,18 +94,12 @@ export async function getTalkCount(note: Moment): Promise<number> {
 }
 
 /**
- * The follow or unfollow write itself: `me`'s row gains or loses `target` in `guanzhu`. A refused lookup or
- * save reaches the caller; only a follow that the server kept is followed by the new-follower notice.
+ * The follow or unfollow write itself: `me`'s row gains or loses `target` in `guanzhu` (the server writes the
+ * new-follower notice). A refused lookup or save reaches the caller.
  */
 export async function writeFollow(me: User, target: User, follow: boolean): Promise<void> {
   const row = await followRowOf(me);
   if (follow) relationOf(row, 'guanzhu').add(target);
   else relationOf(row, 'guanzhu').remove(target);
   await row.save();
-  if (!follow) return;
-  try {
-    await new Parse.Object('FensiMsg', { user: target, toUser: me }).save();
-  } catch (e) {
-    log.warn('guanzhu', 'follower notice not saved', e);
-  }
 }

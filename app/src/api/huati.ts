@@ -12,8 +12,12 @@ export async function findTopic(name: string): Promise<TopIc | null> {
   return (await new Parse.Query<TopIc>('TopIc').equalTo('name', name).first()) ?? null;
 }
 
-/** Counts one more opening of the topic's page on the server; the row then holds the server's count. */
-export async function addTopicLook(row: TopIc): Promise<TopIc> {
-  row.increment('look');
-  return row.save();
+/** Counts one more opening of the topic's page on the server; answers the row with the server's count. */
+export function addTopicLook(row: TopIc): Promise<TopIc> {
+  return Parse.Cloud.run('lookTopic', { id: row.id }) as Promise<TopIc>;
+}
+
+/** Makes a topic the user typed (name without "#"): {name, look 1, text "暂无话题介绍"}, made by the server. */
+export function addTopic(name: string): Promise<TopIc> {
+  return Parse.Cloud.run('addTopic', { name }) as Promise<TopIc>;
 }

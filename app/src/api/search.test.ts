@@ -24,7 +24,7 @@ function notes(rows: Array<{ text?: string; title?: string }>): Promise<Moment[]
 }
 
 describe('search history', () => {
-  it("lists only the user's own rows, and signed out only the rows without a user", async () => {
+  it("lists only the user's own rows, and none signed out", async () => {
     const a = await newTestUser();
     const b = await newTestUser();
     await signInAs(b);
@@ -36,9 +36,7 @@ describe('search history', () => {
 
     await signOutLocally();
     await saveSearch(null, `${tag}-nobody`);
-    const anonymous = (await getSearchHistory(null)).map((r) => r.get('name'));
-    expect(anonymous).toContain(`${tag}-nobody`);
-    expect(anonymous).not.toContain(`${tag}-a1`);
+    expect(await getSearchHistory(null)).toEqual([]);
   });
 
   it('loads at most 30 rows', async () => {
@@ -90,7 +88,7 @@ describe('note search', () => {
 });
 
 describe('user search', () => {
-  it('finds users by phone digits or nickname, literally, without showing the number', async () => {
+  it('finds users by their whole number or nickname, literally, without showing the number', async () => {
     const me = await newTestUser();
     const him = await newTestUser({ nick: `${tag}.猫`, text: '喜欢咖啡', pic: 'https://x/p.png' });
     await newTestUser({ nick: `${tag}x猫` });
@@ -99,7 +97,8 @@ describe('user search', () => {
     const byNick = await searchUsers(`${tag}.猫`, 0);
     expect(byNick.map((u) => u.id)).toEqual([him.id]);
 
-    const byDigits = await searchUsers(him.phone.slice(-7), 0);
+    expect(await searchUsers(him.phone.slice(-7), 0)).toEqual([]);
+    const byDigits = await searchUsers(him.phone, 0);
     expect(byDigits.map((u) => u.id)).toEqual([him.id]);
     expect(byDigits[0]!.get('nick')).toBe(`${tag}.猫`);
     expect(byDigits[0]!.get('text')).toBe('喜欢咖啡');

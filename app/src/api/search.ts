@@ -8,8 +8,8 @@ export const HOT_LIMIT = 50;
 export const SEARCH_PAGE_SIZE = 10;
 
 /**
- * The user's search history (rows without a user when nobody is signed in). The sort key is the old
- * misspelt one no row carries, so the rows come in the server's own order.
+ * The user's search history (none when nobody is signed in: the server keeps signed-out searches for
+ * itself). The sort key is the old misspelt one no row carries, so the rows come in the server's own order.
  */
 export function getSearchHistory(user: User | null): Promise<SearchMoment[]> {
   const query = new Parse.Query<SearchMoment>('SearchMoment').limit(HISTORY_LIMIT).ascending('createAt');
@@ -36,15 +36,8 @@ export function getTopKeys(): Promise<TopKey[]> {
 }
 
 /** Counts one search of a keyword: a new keyword starts at 0, a known one goes up by 1 on the server. */
-export async function countKeyword(name: string): Promise<TopKey> {
-  const found = await new Parse.Query<TopKey>('TopKey').equalTo('name', name).first();
-  if (!found) {
-    const row = new Parse.Object('TopKey') as TopKey;
-    row.set({ name, look: 0 });
-    return row.save();
-  }
-  found.increment('look', 1);
-  return found.save();
+export function countKeyword(name: string): Promise<TopKey> {
+  return Parse.Cloud.run('countKeyword', { name }) as Promise<TopKey>;
 }
 
 /** Notes whose text or title holds the keyword, any case, hidden ones too; page 0 first. */
@@ -60,14 +53,10 @@ export function searchNotes(keyword: string, page: number): Promise<Moment[]> {
     .find();
 }
 
-/** Users whose login number or nickname holds the keyword; the server matches numbers without showing them. */
+/**
+ * Users whose nickname holds the keyword, or whose login number is the keyword in full; newest first, 10 a page.
+ * The server matches the number without showing it, and limits how often one may search.
+ */
 export function searchUsers(keyword: string, page: number): Promise<User[]> {
-  const pattern = literalPattern(keyword);
-  const byName = new Parse.Query<User>(Parse.User).matches('username', pattern, 'i');
-  const byNick = new Parse.Query<User>(Parse.User).matches('nick', pattern, 'i');
-  return Parse.Query.or(byName, byNick)
-    .limit(SEARCH_PAGE_SIZE)
-    .skip(SEARCH_PAGE_SIZE * page)
-    .descending('createdAt')
-    .find();
+  return Parse.Cloud.run('searchUsers', { keyword, page }) as Promise<User[]>;
 }

@@ -15,7 +15,7 @@ import {
 import { toastState } from '../utils/toast';
 import { relationOf } from './paging';
 import { cleanTopIc, getTopIc } from './topic';
-import { saveReport, saveTalk, saveTalkNotices, saveTop, type ReplyTarget } from './talk';
+import { saveReport, saveTalk, saveTop, type ReplyTarget } from './talk';
 import type { Moment, Talk } from './types';
 
 let author: TestUser;
@@ -32,10 +32,9 @@ async function newNote(): Promise<Moment> {
 
 /** Comments saved one after the other, so that their dates are in order. */
 async function comment(note: Moment, by: TestUser, text: string, extra: Record<string, unknown> = {}) {
-  return (await saveAs(
-    new Parse.Object('Talk', { moment: note, user: by.user, text, ...extra }),
-    by,
-  )) as Talk;
+  const row = new Parse.Object('Talk', { moment: note, user: by.user, text, ...extra });
+  // A comment is never written pinned: pinned fixtures are the back office's.
+  return (await (extra.top ? row.save(null, asMaster) : saveAs(row, by))) as Talk;
 }
 
 const waitUntil = async (check: () => boolean) => {
@@ -174,7 +173,6 @@ describe('sending comments', () => {
     await signInAs(sender());
     const text = `msg ${name}`;
     const saved = await saveTalk(note, text, target());
-    await saveTalkNotices(note, text, target());
     expect(saved.get('toTalk')?.id).toBe(target()?.toTalk.id);
     expect(await received(text)).toEqual(expected());
   });
@@ -183,7 +181,7 @@ describe('sending comments', () => {
     const fourth = await newTestUser();
     await signInAs(fourth);
     const text = 'to three';
-    await saveTalkNotices(note, text, { toTalk: root, toUser: reply });
+    await saveTalk(note, text, { toTalk: root, toUser: reply });
     expect((await received(text)).map((r) => r[0])).toEqual(['author', 'other', 'third']);
   });
 });
@@ -261,9 +259,9 @@ describe('comment likes', () => {
     const like = new TalkLikeLogic();
     await like.init(mine);
     expect([like.state.talkLikeStatus, like.state.talkLikeCount]).toEqual([false, 0]);
-    await like.tap(mine, note);
+    await like.tap(mine);
     expect([like.state.talkLikeStatus, like.state.talkLikeCount]).toEqual([true, 1]);
-    await like.tap(mine, note);
+    await like.tap(mine);
     expect([like.state.talkLikeStatus, like.state.talkLikeCount]).toEqual([false, 0]);
     const notices = await new Parse.Query('HuDong').equalTo('talk', mine).find(asMaster);
     expect(notices.map((n) => [n.get('user').id, n.get('text'), n.get('types'), n.get('read')])).toEqual([
@@ -277,7 +275,7 @@ describe('comment likes', () => {
     await signInAs(third);
     const like = new TalkLikeLogic();
     await like.init(theirs);
-    await Promise.all([like.tap(theirs, note), like.tap(theirs, note)]);
+    await Promise.all([like.tap(theirs), like.tap(theirs)]);
     const likers = await relationOf(theirs, 'like').query().find(asMaster);
     expect([like.state.talkLikeStatus, like.state.talkLikeCount, likers.length]).toEqual([false, 0, 0]);
   });
@@ -289,7 +287,7 @@ describe('comment likes', () => {
     await signInAs(third);
     const like = new TalkLikeLogic();
     await like.init(theirs);
-    await like.tap(theirs, note);
+    await like.tap(theirs);
     expect([like.state.talkLikeStatus, like.state.talkLikeCount, toastState.text]).toEqual([
       false,
       0,
@@ -319,7 +317,7 @@ describe('detail page like and collect', () => {
     expect(await relationOf(note, 'like').query().find(asMaster)).toEqual([]);
   });
 
-  it('likes with a notice each time, collects without one, and turns both back', async () => {
+  it('likes and collects with a notice each time given, and turns both back', async () => {
     const note = await newNote();
     await signInAs(third);
     const logic = new TalkListLogic();
@@ -340,7 +338,9 @@ describe('detail page like and collect', () => {
     expect([await members('like'), await members('shoucang')]).toEqual([[], []]);
     await logic.setLikeStatus();
     const notices = await new Parse.Query('HuDong').equalTo('moment', note).find(asMaster);
-    expect(notices.map((n) => [n.get('text'), n.get('user').id, n.get('types'), n.get('read')])).toEqual([
+    const rows = notices.map((n) => [n.get('text'), n.get('user').id, n.get('types'), n.get('read')]);
+    expect(rows.sort()).toEqual([
+      ['收藏了你的作品', author.id, 1, false],
       ['赞了你的作品', author.id, 1, false],
       ['赞了你的作品', author.id, 1, false],
     ]);

@@ -1,9 +1,8 @@
 import Parse from 'parse';
-import { log } from '../utils/log';
 import { fetchMoment } from './notes';
 import { relationOf } from './paging';
 import { signedInUser } from './signedIn';
-import type { HuDong, Moment, Talk, User } from './types';
+import type { Moment, Talk, User } from './types';
 
 /** Top-level comments per page. */
 export const TALK_PAGE_SIZE = 10;
@@ -77,7 +76,7 @@ export interface ReplyTarget {
   toUser?: Talk;
 }
 
-/** Saves a comment (or reply) by the signed-in user on the note. Failures reach the caller. */
+/** Saves a comment (or reply) by the signed-in user on the note; the server writes its notices. Failures reach the caller. */
 export async function saveTalk(note: Moment, text: string, target?: ReplyTarget | null): Promise<Talk> {
   const talk = new Parse.Object('Talk') as Talk;
   if (target) {
@@ -87,54 +86,6 @@ export async function saveTalk(note: Moment, text: string, target?: ReplyTarget 
   talk.set({ text, moment: note, user: signedInUser() as User });
   await talk.save();
   return talk;
-}
-
-const idOf = (user: User | undefined | null) => user?.id;
-
-/**
- * The comment notices, each saved before the next: the note's author, the root comment's author, the answered
- * reply's author — nobody twice and never the sender. A refused save ends the sequence and reaches the caller.
- */
-export async function saveTalkNotices(
-  note: Moment,
-  text: string,
-  target?: ReplyTarget | null,
-): Promise<void> {
-  const me = signedInUser() as User;
-  const noteAuthor = note.get('user');
-  const rootAuthor = target?.toTalk.get('user');
-  const answeredAuthor = target?.toUser?.get('user');
-  const notice = (to: User | undefined, talk?: Talk) =>
-    (
-      new Parse.Object('HuDong', {
-        user: to,
-        formUser: me,
-        moment: note,
-        text,
-        types: 2,
-        ...(talk ? { talk } : {}),
-      }) as HuDong
-    ).save();
-  if (idOf(noteAuthor) !== me.id) await notice(noteAuthor);
-  if (target && idOf(rootAuthor) !== me.id && idOf(rootAuthor) !== idOf(noteAuthor)) {
-    await notice(rootAuthor, target.toTalk);
-  }
-  if (target?.toUser && idOf(answeredAuthor) !== me.id && idOf(answeredAuthor) !== idOf(rootAuthor)) {
-    await notice(answeredAuthor, target.toUser);
-  }
-}
-
-/** The like notice of a comment, to its author (oneself included). */
-export async function saveTalkLikeNotice(comment: Talk, note: Moment): Promise<void> {
-  await new Parse.Object('HuDong', {
-    user: comment.get('user'),
-    text: '赞了你的评论 : ' + (comment.get('text') ?? ''),
-    formUser: signedInUser() as User,
-    moment: note,
-    talk: comment,
-    read: false,
-    types: 1,
-  }).save();
 }
 
 /**
@@ -152,29 +103,6 @@ export async function toggleNoteRelation(
   else relationOf(fresh, field).remove(me);
   await fresh.save();
   return fresh;
-}
-
-/** The note-like notice from the detail page: one per like given. */
-export async function saveNoteLikeNotice(fresh: Moment): Promise<void> {
-  await saveQuietly(
-    new Parse.Object('HuDong', {
-      user: fresh.get('user'),
-      text: '赞了你的作品',
-      formUser: signedInUser() as User,
-      moment: fresh,
-      read: false,
-      types: 1,
-    }),
-    'like notice',
-  );
-}
-
-async function saveQuietly(row: Parse.Object, what: string): Promise<void> {
-  try {
-    await row.save();
-  } catch (e) {
-    log.warn('talk', `${what} not saved`, e);
-  }
 }
 
 /** Pins or unpins one comment (the caller unpins the others first). Failures reach the caller. */

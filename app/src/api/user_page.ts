@@ -2,10 +2,9 @@ import Parse from 'parse';
 import { log } from '../utils/log';
 import { getGuanzhuList, followRowOf } from './guanzhu';
 import { getHideMoment } from './hide';
-import { countOf, HUDONG_LIKE } from './hudong';
 import { relationOf } from './paging';
 import { signedInUser } from './signedIn';
-import type { HuDong, Moment, User } from './types';
+import type { Moment, User } from './types';
 
 /** Notes per page of the follow feed. */
 export const FEED_PAGE_SIZE = 10;
@@ -49,9 +48,17 @@ export async function getmyFensiCount1(user: User): Promise<number> {
   }
 }
 
-/** Every like and collect notice `user` received, read or not. */
-export function getZanCount1(user: User): Promise<number> {
-  return countOf(new Parse.Query<HuDong>('HuDong').equalTo('user', user).equalTo('types', HUDONG_LIKE));
+/**
+ * Every like and collect notice `user` received, read or not. Notices are private to their receiver, so the
+ * server counts them; 0 on any failure.
+ */
+export async function getZanCount1(user: User): Promise<number> {
+  try {
+    return (await Parse.Cloud.run('zanCount', { userId: user.id })) as number;
+  } catch (e) {
+    log.warn('user_page', e);
+    return 0;
+  }
 }
 
 /**

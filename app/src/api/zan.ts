@@ -1,5 +1,4 @@
 import { checkLoginStatus } from '../utils/checkLoginStatus';
-import { log } from '../utils/log';
 import { inMomentRelation, setMomentRelation } from './notes';
 import type { Moment } from './types';
 
@@ -9,12 +8,11 @@ export function getLikeStatus(note: Moment): Promise<boolean> {
 }
 
 /**
- * Likes or takes back the like of the note; a new like tells the author. True once the server holds it,
- * false when the login gate stopped it; a refused fetch or save reaches the caller.
+ * Likes or takes back the like of the note; the server tells the author of a new like. True once the server
+ * holds it, false when the login gate stopped it; a refused fetch or save reaches the caller.
  */
 export async function setLikeStatus(like: boolean, note: Moment): Promise<boolean> {
   if (!(await checkLoginStatus())) return false;
-  const notice = await setMomentRelation(note, 'like', like, '赞了你的作品');
-  if (notice) log.info('zan', notice.id);
+  await setMomentRelation(note, 'like', like);
   return true;
 }

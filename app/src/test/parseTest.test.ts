@@ -13,7 +13,7 @@ describe('test backend harness', () => {
     expect(store.find(GlobalData).user?.id).toBe(a.id);
     expect((await Parse.User.currentAsync())?.id).toBe(a.id);
 
-    const row = new Parse.Object('FanKui', { user: a.user, text: 'x' });
+    const row = new Parse.Object('FanKui', { user: b.user, text: 'x' });
     await saveAs(row, b);
     expect(row.id).toBeTruthy();
     expect(await new Parse.Query('FanKui').equalTo('objectId', row.id).count(asMaster)).toBe(1);

@@ -4,7 +4,7 @@ import { UploadOss, uploadFile } from './upload';
 
 beforeAll(connectTestBackend);
 
-const KEY = /\/oss\/qitu\/moment\/(\d{5,8})\/([A-Za-z]{12})(\.\w+)?$/;
+const KEY = /\/oss\/qitu\/moment\/\w+\/(\d{5,8})\/([A-Za-z]{12})(\.\w+)?$/;
 
 describe('upload key', () => {
   it.each([
@@ -28,7 +28,9 @@ describe('upload key', () => {
     const drawn = Array.from({ length: 50 }, () => UploadOss.getRandom());
     for (const r of drawn) expect(r).toMatch(/^[A-Za-z]{12}$/);
     expect(new Set(drawn).size).toBe(50);
-    expect(UploadOss.objectKey('noext', new Date(2027, 0, 1))).toMatch(/^moment\/202711\/[A-Za-z]{12}$/);
+    expect(UploadOss.objectKey('noext', 'moment/u1/', new Date(2027, 0, 1))).toMatch(
+      /^moment\/u1\/202711\/[A-Za-z]{12}$/,
+    );
   });
 
   it('encodes the policy text as UTF-8 Base64', () => {
@@ -39,13 +41,15 @@ describe('upload key', () => {
 describe('uploadFile against the local object store', () => {
   const bytes = new Uint8Array(200_000).map((_, i) => i % 251);
 
-  it('stores the file, reports progress and answers its public URL', async () => {
-    await signInAs(await newTestUser());
+  it("stores the file in the user's own folder, reports progress and answers its public URL", async () => {
+    const me = await newTestUser();
+    await signInAs(me);
     const progress: Array<[number, number]> = [];
     const url = await uploadFile(new File([bytes], 'clip.mp4'), undefined, (s, t) => progress.push([s, t]));
     const [, date, , ext] = KEY.exec(url) ?? [];
     expect(date).toBe(UploadOss.getDate());
     expect(ext).toBe('.mp4');
+    expect(url).toContain(`/moment/${me.id}/`);
     const stored = new Uint8Array(await (await fetch(url)).arrayBuffer());
     expect(stored).toEqual(bytes);
     expect(progress.length).toBeGreaterThan(0);
@@ -65,7 +69,7 @@ describe('uploadFile against the local object store', () => {
   it('refuses a tampered signature and stores nothing', async () => {
     await signInAs(await newTestUser());
     const signed = await getUploadPolicy();
-    const key = UploadOss.objectKey('x.jpg');
+    const key = UploadOss.objectKey('x.jpg', signed.dir);
     const forged = { ...signed, signature: signed.signature.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) };
     await expect(UploadOss.send(new File(['x'], 'x.jpg'), key, forged)).rejects.toThrow('HTTP 403');
     expect((await fetch(`${UploadOss.bucketUrl()}/${key}`)).status).toBe(404);

@@ -45,9 +45,10 @@ export class UploadOss {
     return dot < 0 ? '' : name.slice(dot + 1);
   }
 
-  static objectKey(fileName: string, now = new Date()): string {
+  /** The key under the signed prefix (the user's own folder, "moment/<user id>/"): date/random.extension. */
+  static objectKey(fileName: string, dir: string, now = new Date()): string {
     const type = UploadOss.getFileType(fileName);
-    return `moment/${UploadOss.getDate(now)}/${UploadOss.getRandom()}${type ? `.${type}` : ''}`;
+    return `${dir}${UploadOss.getDate(now)}/${UploadOss.getRandom()}${type ? `.${type}` : ''}`;
   }
 
   /** Posts the form of one signed upload; answers the object's public URL. */
@@ -76,12 +77,11 @@ export class UploadOss {
     file: File,
     onProgress?: UploadProgress,
   ): Promise<string> {
-    const key = UploadOss.objectKey(file.name);
     try {
       // An unreadable file fails here, before anything is sent.
       await file.slice(0, 1).arrayBuffer();
       const signed = await getUploadPolicy();
-      return await UploadOss.send(file, key, signed, onProgress);
+      return await UploadOss.send(file, UploadOss.objectKey(file.name, signed.dir), signed, onProgress);
     } catch (e) {
       log.warn('upload', e);
       return '';

@@ -111,8 +111,9 @@ describe('the action column', () => {
     await vi.waitFor(() => expect(screen.getByRole('button', { name: '评论' })).toHaveTextContent('2'));
     // The author had liked it: the heart is red, and a tap takes the like back.
     const like = screen.getByRole('button', { name: '点赞' });
-    expect(like).toHaveAttribute('aria-pressed', 'true');
-    expect(like).toHaveTextContent('1');
+    // the like state and count load apart from the comment count: wait for them too
+    await vi.waitFor(() => expect(like).toHaveAttribute('aria-pressed', 'true'));
+    await vi.waitFor(() => expect(like).toHaveTextContent('1'));
     fireEvent.click(like);
     await vi.waitFor(() => expect(like).toHaveAttribute('aria-pressed', 'false'));
     expect(like).toHaveTextContent('0');

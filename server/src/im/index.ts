@@ -1,4 +1,4 @@
-import express, { type Request, type Response } from 'express';
+import express, { type NextFunction, type Request, type Response } from 'express';
 import type { BackendModule } from '../context';
 import { ImHub } from './hub';
 import { imStore, PROFILE_FIELDS, type ImProfileRecord } from './store';
@@ -129,6 +129,11 @@ export const mountIm: BackendModule = (app, { config }) => {
       return;
     }
     answer(res, IM_CODE.ok, '', await imStore.getProfiles(ids as string[]));
+  });
+
+  // A body that is not JSON (or too large) gets the SDK's own answer, not Express's error page.
+  router.use((_err: unknown, _req: Request, res: Response, _next: NextFunction) => {
+    if (!res.headersSent) answer(res, IM_CODE.invalidParams, 'invalid params');
   });
 
   app.use('/im', router);

@@ -1,6 +1,13 @@
-import { inflateSync } from 'node:zlib';
+import { deflateSync, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { GenerateTestUserSig, genUserSig, verifyUserSig } from './userSig';
+import {
+  decodeUserSig,
+  GenerateTestUserSig,
+  genUserSig,
+  MAX_USER_SIG_LENGTH,
+  USER_SIG_EXPIRE_SECONDS,
+  verifyUserSig,
+} from './userSig';
 
 const KEY = '0123456789abcdef0123456789abcdef0123456789abcdef0123456789abcdef';
 const APP = 1400000001;
@@ -46,5 +53,26 @@ describe('user signature', () => {
     const forged = genUserSig(APP, 'f'.repeat(64), 'user42', 604800000, TIME);
     expect(verifyUserSig(forged, expected, TIME)).toEqual({ ok: false, reason: 'mismatch' });
     expect(verifyUserSig('not-a-signature', expected, TIME)).toEqual({ ok: false, reason: 'malformed' });
+  });
+
+  it('lives seven days when made for the app, and a signature that inflates far is refused unread', () => {
+    expect(USER_SIG_EXPIRE_SECONDS).toBe(7 * 24 * 3600);
+    const app = decodeUserSig(
+      new GenerateTestUserSig(APP, KEY).genSig('user42', USER_SIG_EXPIRE_SECONDS, TIME),
+    );
+    expect(app?.['TLS.expire']).toBe(604800);
+    const bomb = deflateSync(Buffer.alloc(45 * 1024 * 1024, 0x20)).toString('base64');
+    expect(bomb.length).toBeGreaterThan(MAX_USER_SIG_LENGTH);
+    const small = deflateSync(Buffer.from(`{"TLS.ver":"2.0"${' '.repeat(100_000)}}`))
+      .toString('base64')
+      .replace(/\+/g, '*')
+      .replace(/\//g, '-')
+      .replace(/=/g, '_');
+    expect(small.length).toBeLessThan(MAX_USER_SIG_LENGTH);
+    expect(decodeUserSig(small)).toBeNull();
+    expect(verifyUserSig(bomb, { sdkAppId: APP, secretKey: KEY, identifier: 'user42' }, TIME)).toEqual({
+      ok: false,
+      reason: 'malformed',
+    });
   });
 });

@@ -1,8 +1,11 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import { deflateSync, inflateSync } from 'node:zlib';
 
-/** How long a signature made for the app is valid, in seconds, counted from its making. */
-export const USER_SIG_EXPIRE_SECONDS = 604800000;
+/** How long a signature made for the app is valid, in seconds, counted from its making: seven days. */
+export const USER_SIG_EXPIRE_SECONDS = 604_800;
+/** A real signature is some 300 characters and inflates to some 200 bytes; anything far larger is refused. */
+export const MAX_USER_SIG_LENGTH = 2048;
+export const MAX_DECODED_USER_SIG_BYTES = 4096;
 
 export interface UserSigFields {
   'TLS.ver': string;
@@ -66,10 +69,13 @@ export class GenerateTestUserSig {
 
 /** Undoes the character replacements, Base64 and zlib; null when the text is not a signature at all. */
 export function decodeUserSig(userSig: string): UserSigFields | null {
+  if (userSig.length > MAX_USER_SIG_LENGTH) return null;
   try {
-    const json: unknown = JSON.parse(
-      inflateSync(Buffer.from(fromUrlSafe(userSig), 'base64')).toString('utf8'),
-    );
+    // The cap stops inflating at the limit, so a small text cannot expand into megabytes here.
+    const inflated = inflateSync(Buffer.from(fromUrlSafe(userSig), 'base64'), {
+      maxOutputLength: MAX_DECODED_USER_SIG_BYTES,
+    });
+    const json: unknown = JSON.parse(inflated.toString('utf8'));
     if (json === null || typeof json !== 'object') return null;
     const f = json as Record<string, unknown>;
     const ok =

@@ -1,4 +1,4 @@
-import express from 'express';
+import express, { type NextFunction, type Request, type Response } from 'express';
 import type { BackendModule } from '../context';
 import { issueOneClickToken } from './token';
 
@@ -21,5 +21,9 @@ export const mountOneClick: BackendModule = (app, { config }) => {
       return;
     }
     res.json({ code: '600000', token: issueOneClickToken(config.oneClickSecret, phone) });
+  });
+  // A body that is not JSON gets the SDK's refusal, not Express's error page.
+  app.use('/oneclick', (_err: unknown, _req: Request, res: Response, _next: NextFunction) => {
+    if (!res.headersSent) res.status(400).json({ code: '600011', msg: '获取token失败' });
   });
 };

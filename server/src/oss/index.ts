@@ -8,10 +8,27 @@ import type { Request, Response } from 'express';
 import type { ServerConfig } from '../config';
 import type { BackendModule } from '../context';
 import { parseProcess, processImage } from './imageProcess';
-import { MAX_UPLOAD_BYTES, policyRefusal, signatureMatches, type Policy } from './policy';
-import { objectPath, putObjectFile } from './store';
+import Parse from 'parse/node';
+import { counters, type Counters } from '../parse/cloud/counter';
+import type { ParseNode } from '../parse/cloud/rights';
+import {
+  MAX_UPLOAD_BYTES,
+  maxBytesOf,
+  mediaOf,
+  policyRefusal,
+  signatureMatches,
+  uploaderOf,
+  type Policy,
+} from './policy';
+import { bucketRoot, objectPath, putObjectFile } from './store';
 
 const MAX_FORM_FIELDS = 30;
+const DAY_MS = 24 * 3600_000;
+let shared: Counters | undefined;
+/** The day's upload bytes per user, kept in the database beside the other counters. */
+const uploadCounters = () => (shared ??= counters(Parse as unknown as ParseNode));
+/** Stored objects never run as a page of this origin: no scripts, no plugins, no framing. */
+const OBJECT_CSP = "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox";
 
 function ossError(res: Response, status: number, code: string, message: string): void {
   res
@@ -129,12 +146,32 @@ async function receiveForm(config: ServerConfig, req: Request, res: Response): P
     const refusal: Refusal = early;
     return ossError(res, refusal.status, refusal.code, refusal.message);
   }
+  const key = fields.key!;
   const final = checkForm(config, fields, tooLarge ? MAX_UPLOAD_BYTES + 1 : size);
-  if (isRefusal(final)) {
+  const refusal: Refusal | null = isRefusal(final)
+    ? final
+    : size > maxBytesOf(key)
+      ? {
+          status: 400,
+          code: 'EntityTooLarge',
+          message: 'Your proposed upload exceeds the maximum allowed size.',
+        }
+      : !uploaderOf(key)
+        ? { status: 403, code: 'AccessDenied', message: 'The object key is outside your folder.' }
+        : null;
+  if (refusal) {
     await rm(tmp, { force: true });
-    return ossError(res, final.status, final.code, final.message);
+    return ossError(res, refusal.status, refusal.code, refusal.message);
   }
-  await putObjectFile(config, fields.key!, tmp);
+  // Counted before storing, so parallel uploads cannot together pass the day's quota.
+  const usedToday = await uploadCounters().hit(`oss-bytes:${uploaderOf(key)}`, DAY_MS, size);
+  if (usedToday > config.ossDailyQuotaBytes) {
+    await rm(tmp, { force: true });
+    return ossError(res, 403, 'QuotaExceeded', 'Your daily upload quota is used up.');
+  }
+  if (!(await putObjectFile(config, key, tmp))) {
+    return ossError(res, 409, 'FileAlreadyExists', 'The object you specified already exists.');
+  }
   const status = fields.success_action_status;
   if (status === '200') res.status(200).end();
   else if (status === '201') {
@@ -172,9 +209,21 @@ export const mountOss: BackendModule = (app, { config }) => {
       res.status(404).type('text/plain').send('NoSuchKey');
       return;
     }
+    // A stored object is data, never a page of this origin: only pictures, videos and sounds show inline.
+    const media = mediaOf(key);
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Content-Security-Policy', OBJECT_CSP);
     const process = req.query['x-oss-process'];
     if (process === undefined) {
-      res.sendFile(path, { maxAge: '1d' });
+      // attachment() sets a type from the name: the allow-list's type (or plain bytes) is set after it
+      if (!media) res.attachment(key.slice(key.lastIndexOf('/') + 1));
+      res.setHeader('Content-Type', media?.type ?? 'application/octet-stream');
+      // Relative to the bucket, so a data folder whose name starts with "." (the default .data/) is served.
+      res.sendFile(key, { root: bucketRoot(config), dotfiles: 'allow', maxAge: '1d' });
+      return;
+    }
+    if (media?.kind !== 'picture') {
+      ossError(res, 400, 'InvalidArgument', 'Only pictures are processed.');
       return;
     }
     void (async () => {

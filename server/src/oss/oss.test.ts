@@ -1,12 +1,12 @@
 import Parse from 'parse/node';
 import sharp from 'sharp';
-import { startTestBackend, type TestBackend } from '../test/backend';
-import { makeUploadPolicy, signPolicy, type Policy } from './policy';
+import { newTestUser, startTestBackend, type TestBackend } from '../test/backend';
+import { MAX_PICTURE_BYTES, makeUploadPolicy, signPolicy, type Policy } from './policy';
 
 let backend: TestBackend;
 let bucketUrl: string;
 beforeAll(async () => {
-  backend = await startTestBackend();
+  backend = await startTestBackend({ ossDailyQuotaBytes: QUOTA_BYTES });
   bucketUrl = `${backend.url}/oss/${backend.config.ossBucket}`;
 });
 afterAll(() => backend.stop());
@@ -29,8 +29,8 @@ function signed(policy: Policy): Fields {
   };
 }
 
-function goodFields(key: string): Fields {
-  const p = makeUploadPolicy(backend.config);
+function goodFields(key: string, userId = 'u1'): Fields {
+  const p = makeUploadPolicy(backend.config, userId);
   return {
     key,
     policy: p.policy,
@@ -45,10 +45,12 @@ const picture = () =>
     .jpeg()
     .toBuffer();
 
+const QUOTA_BYTES = MAX_PICTURE_BYTES * 3;
+
 describe('object store uploads', () => {
   it('stores a signed form and serves it at its public URL', async () => {
     const bytes = await picture();
-    const key = 'moment/2026121/abcdefghijkl.jpg';
+    const key = 'moment/u1/2026121/abcdefghijkl.jpg';
     const res = await fetch(bucketUrl, { method: 'POST', body: form(goodFields(key), new Blob([bytes])) });
     expect(res.status).toBe(200);
     const got = await fetch(`${bucketUrl}/${key}`);
@@ -56,11 +58,63 @@ describe('object store uploads', () => {
     expect(Buffer.from(await got.arrayBuffer()).equals(bytes)).toBe(true);
   });
 
+  it("refuses a key in another user's folder, an existing key and a picture above its size", async () => {
+    const other = await fetch(bucketUrl, {
+      method: 'POST',
+      body: form(goodFields('moment/u2/a.jpg'), new Blob(['x'])),
+    });
+    expect(other.status).toBe(403);
+    const key = 'moment/u1/once.jpg';
+    const post = (body: string) =>
+      fetch(bucketUrl, { method: 'POST', body: form(goodFields(key), new Blob([body])) });
+    expect((await post('first')).status).toBe(200);
+    expect((await post('second')).status).toBe(409);
+    expect(await (await fetch(`${bucketUrl}/${key}`)).text()).toBe('first');
+    const big = new Uint8Array(MAX_PICTURE_BYTES + 1);
+    const res = await fetch(bucketUrl, {
+      method: 'POST',
+      body: form(goodFields('moment/u1/big.jpg'), new Blob([big])),
+    });
+    expect([res.status, (await fetch(`${bucketUrl}/moment/u1/big.jpg`)).status]).toEqual([400, 404]);
+  });
+
+  it("stops a user's uploads at the day's quota, not another user's", async () => {
+    const part = new Uint8Array(MAX_PICTURE_BYTES - 1);
+    const post = (key: string) =>
+      fetch(bucketUrl, { method: 'POST', body: form(goodFields(key, 'u3'), new Blob([part])) });
+    const answers = await Promise.all([1, 2, 3, 4].map((i) => post(`moment/u3/q${i}.jpg`)));
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 200, 200, 403]);
+    const other = await fetch(bucketUrl, {
+      method: 'POST',
+      body: form(goodFields('moment/u1/q.jpg'), new Blob(['x'])),
+    });
+    expect(other.status).toBe(200);
+  });
+
+  it.each([
+    ['a picture', 'p.png', 'image/png', undefined],
+    ['a video', 'v.mp4', 'video/mp4', undefined],
+    ['a page', 'x.html', 'application/octet-stream', 'attachment; filename=served-x.html'],
+    ['a drawing', 'x.svg', 'application/octet-stream', 'attachment; filename=served-x.svg'],
+    ['a document', 'x.xhtml', 'application/octet-stream', 'attachment; filename=served-x.xhtml'],
+  ])('serves %s inert', async (_what, name, type, disposition) => {
+    const key = `moment/u1/served-${name}`;
+    const body = '<html><script>localStorage</script></html>';
+    expect(
+      (await fetch(bucketUrl, { method: 'POST', body: form(goodFields(key), new Blob([body])) })).status,
+    ).toBe(200);
+    const got = await fetch(`${bucketUrl}/${key}`);
+    expect(got.headers.get('content-type')).toContain(type);
+    expect(got.headers.get('content-disposition') ?? undefined).toBe(disposition);
+    expect(got.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(got.headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
+
   it.each([
     ['no status asked', undefined, 204],
     ['201 asked', '201', 201],
   ])('answers like the store with %s', async (_what, status, want) => {
-    const fields = goodFields(`moment/s/${want}.txt`);
+    const fields = goodFields(`moment/u1/s/${want}.txt`);
     if (status) fields.success_action_status = status;
     else delete fields.success_action_status;
     const res = await fetch(bucketUrl, { method: 'POST', body: form(fields, new Blob(['x'])) });
@@ -133,9 +187,7 @@ describe('object store uploads', () => {
     await expect(Parse.Cloud.run('ossPolicy')).rejects.toMatchObject({
       code: Parse.Error.OPERATION_FORBIDDEN,
     });
-    const user = new Parse.User({ username: '13700000001', password: 'pw-123456' });
-    await user.signUp();
-    const token = (await Parse.User.logIn('13700000001', 'pw-123456')).getSessionToken()!;
+    const token = (await newTestUser('13700000001')).opts.sessionToken;
     const answer = (await Parse.Cloud.run('ossPolicy', {}, { sessionToken: token })) as Record<
       string,
       string
@@ -149,7 +201,7 @@ describe('picture processing', () => {
   beforeAll(async () => {
     const res = await fetch(bucketUrl, {
       method: 'POST',
-      body: form(goodFields('moment/p/pic.jpg'), new Blob([await picture()])),
+      body: form(goodFields('moment/u1/p/pic.jpg'), new Blob([await picture()])),
     });
     expect(res.status).toBe(200);
   });
@@ -160,7 +212,7 @@ describe('picture processing', () => {
     ['image/resize,m_fill,h_120,w_120', 120, 120],
     ['image/resize,w_1200/quality,q_80', 800, 600],
   ])('answers %s with a resized picture', async (process, width, height) => {
-    const res = await fetch(`${bucketUrl}/moment/p/pic.jpg?x-oss-process=${process}`);
+    const res = await fetch(`${bucketUrl}/moment/u1/p/pic.jpg?x-oss-process=${process}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
@@ -170,7 +222,7 @@ describe('picture processing', () => {
   it.each(['video/snapshot,t_1000', 'image/resize,w_99999', 'image/rotate,90'])(
     'refuses %s',
     async (process) => {
-      const res = await fetch(`${bucketUrl}/moment/p/pic.jpg?x-oss-process=${process}`);
+      const res = await fetch(`${bucketUrl}/moment/u1/p/pic.jpg?x-oss-process=${process}`);
       expect(res.status).toBe(400);
     },
   );

@@ -1,9 +1,65 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { ServerConfig } from '../config';
 
-/** Uploads the app makes: every key under this prefix, at most this many bytes. */
+/** Uploads the app makes: every key under this prefix and the user's own folder in it. */
 export const UPLOAD_KEY_PREFIX = 'moment/';
-export const MAX_UPLOAD_BYTES = 1048576000;
+const MB = 1024 * 1024;
+/** The largest object of each kind, by the key's extension; anything else is a small attachment at most. */
+export const MAX_PICTURE_BYTES = 20 * MB;
+export const MAX_VIDEO_BYTES = 200 * MB;
+export const MAX_AUDIO_BYTES = 20 * MB;
+export const MAX_OTHER_BYTES = 5 * MB;
+/** No upload can be larger than the largest kind. */
+export const MAX_UPLOAD_BYTES = MAX_VIDEO_BYTES;
+
+export type MediaKind = 'picture' | 'video' | 'audio' | 'other';
+
+/** Types served inline, by extension; everything else is served as a download. */
+export const MEDIA_TYPES: Record<string, { type: string; kind: MediaKind }> = {
+  jpg: { type: 'image/jpeg', kind: 'picture' },
+  jpeg: { type: 'image/jpeg', kind: 'picture' },
+  png: { type: 'image/png', kind: 'picture' },
+  gif: { type: 'image/gif', kind: 'picture' },
+  webp: { type: 'image/webp', kind: 'picture' },
+  heic: { type: 'image/heic', kind: 'picture' },
+  bmp: { type: 'image/bmp', kind: 'picture' },
+  mp4: { type: 'video/mp4', kind: 'video' },
+  m4v: { type: 'video/mp4', kind: 'video' },
+  mov: { type: 'video/quicktime', kind: 'video' },
+  webm: { type: 'video/webm', kind: 'video' },
+  mp3: { type: 'audio/mpeg', kind: 'audio' },
+  m4a: { type: 'audio/mp4', kind: 'audio' },
+  aac: { type: 'audio/aac', kind: 'audio' },
+  wav: { type: 'audio/wav', kind: 'audio' },
+  ogg: { type: 'audio/ogg', kind: 'audio' },
+};
+
+export function mediaOf(key: string): { type: string; kind: MediaKind } | undefined {
+  const name = key.slice(key.lastIndexOf('/') + 1);
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? undefined : MEDIA_TYPES[name.slice(dot + 1).toLowerCase()];
+}
+
+export function maxBytesOf(key: string): number {
+  const kind = mediaOf(key)?.kind ?? 'other';
+  return {
+    picture: MAX_PICTURE_BYTES,
+    video: MAX_VIDEO_BYTES,
+    audio: MAX_AUDIO_BYTES,
+    other: MAX_OTHER_BYTES,
+  }[kind];
+}
+
+/** The folder of one user's uploads. */
+export function userUploadDir(userId: string): string {
+  return `${UPLOAD_KEY_PREFIX}${userId}/`;
+}
+
+/** The user whose folder holds `key`, or undefined. */
+export function uploaderOf(key: string): string | undefined {
+  const [prefix, userId] = key.split('/');
+  return `${prefix}/` === UPLOAD_KEY_PREFIX && userId ? userId : undefined;
+}
 
 export type PolicyCondition = Record<string, string> | [string, string | number, string | number];
 
@@ -33,15 +89,16 @@ export function signatureMatches(secret: string, base64Policy: string, signature
   return want.length === got.length && timingSafeEqual(want, got);
 }
 
-/** A short-lived upload policy for the configured bucket. */
-export function makeUploadPolicy(config: ServerConfig, now = Date.now()): SignedPolicy {
+/** A short-lived upload policy for the configured bucket, for keys in the user's own folder only. */
+export function makeUploadPolicy(config: ServerConfig, userId: string, now = Date.now()): SignedPolicy {
   const expiration = new Date(now + config.ossPolicyExpirySeconds * 1000).toISOString();
+  const dir = userUploadDir(userId);
   const policy: Policy = {
     expiration,
     conditions: [
       { bucket: config.ossBucket },
       ['content-length-range', 0, MAX_UPLOAD_BYTES],
-      ['starts-with', '$key', UPLOAD_KEY_PREFIX],
+      ['starts-with', '$key', dir],
     ],
   };
   const base64 = Buffer.from(JSON.stringify(policy), 'utf8').toString('base64');
@@ -49,7 +106,7 @@ export function makeUploadPolicy(config: ServerConfig, now = Date.now()): Signed
     accessKeyId: config.ossAccessKeyId,
     policy: base64,
     signature: signPolicy(config.ossAccessKeySecret, base64),
-    dir: UPLOAD_KEY_PREFIX,
+    dir,
     expiration,
   };
 }

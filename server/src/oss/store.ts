@@ -1,4 +1,4 @@
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { link, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 import type { ServerConfig } from '../config';
 
@@ -38,11 +38,21 @@ export async function getObject(config: ServerConfig, key: string): Promise<Buff
 
 export const bucketRoot = (config: ServerConfig) => join(config.dataDir, 'oss', config.ossBucket);
 
-/** Moves a received file into the bucket under `key`. */
-export async function putObjectFile(config: ServerConfig, key: string, file: string): Promise<string> {
+/**
+ * Moves a received file into the bucket under `key`, unless an object is stored there already: the link fails
+ * then, in one step, so two uploads to one key cannot both win. Answers false for a taken key.
+ */
+export async function putObjectFile(config: ServerConfig, key: string, file: string): Promise<boolean> {
   const path = objectPath(config, key);
   if (!path) throw new Error(`bad object key: ${key}`);
   await mkdir(dirname(path), { recursive: true });
-  await rename(file, path);
-  return publicObjectUrl(config, key);
+  try {
+    await link(file, path);
+    return true;
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw e;
+  } finally {
+    await rm(file, { force: true });
+  }
 }

@@ -70,6 +70,9 @@ function permissions(write: WriteAccess = {}, hidden: string[] = []): ClassLevel
 const serverOnly = (): ClassLevelPermissions =>
   permissions({ create: MASTER(), update: MASTER(), delete: MASTER() });
 
+/** Notices are written by the server; their receivers only mark them read. */
+const notices = (): ClassLevelPermissions => permissions({ create: MASTER(), delete: MASTER() }, ['event']);
+
 /** Rows that only the server's own code touches, with the master key. */
 const masterOnly = (): ClassLevelPermissions => ({
   find: MASTER(),
@@ -103,8 +106,17 @@ export const classDefinitions: SchemaDefinition[] = [
       oid: str(),
       tuijian: bool(),
     },
-    classLevelPermissions: permissions({ create: PUBLIC() }, ['username', 'email', 'authData']),
+    // users are made only by the sign-in cloud functions (with the master key)
+    classLevelPermissions: permissions({ create: MASTER(), delete: MASTER() }, [
+      'username',
+      'email',
+      'authData',
+    ]),
   },
+
+  // Closed to clients: the app uses no roles and no push installations.
+  { className: '_Role', fields: {}, classLevelPermissions: masterOnly() },
+  { className: '_Installation', fields: {}, classLevelPermissions: masterOnly() },
 
   // A published note: pictures (types 1) or one video (types 2).
   {
@@ -166,8 +178,10 @@ export const classDefinitions: SchemaDefinition[] = [
       // the app never writes it, yet counts rows where it is false
       read: bool(false),
       createAt: legacySortKey(),
+      // the event it stands for, held once (see the notice rules)
+      event: str(),
     },
-    classLevelPermissions: permissions(),
+    classLevelPermissions: notices(),
   },
 
   // An interaction notice: like or collect (1), comment or reply (2), mention (3).
@@ -183,11 +197,12 @@ export const classDefinitions: SchemaDefinition[] = [
       // comment notices are saved without it and must still count as unread
       read: bool(false),
       createAt: legacySortKey(),
+      event: str(),
     },
-    classLevelPermissions: permissions(),
+    classLevelPermissions: notices(),
   },
 
-  // A report of a note, a comment or a chat; read only by the back office.
+  // A report of a note, a comment or a chat; read by its reporter and the back office.
   {
     className: 'TouSu',
     fields: {
@@ -197,30 +212,31 @@ export const classDefinitions: SchemaDefinition[] = [
       text: str(),
     },
     // reports may be filed while signed out
-    classLevelPermissions: permissions({ create: PUBLIC() }),
+    classLevelPermissions: permissions({ create: PUBLIC(), update: MASTER() }),
   },
 
   // A topic that notes tag with "#name#"; look counts page views.
   {
     className: 'TopIc',
     fields: { name: str(), look: num(), text: str() },
-    classLevelPermissions: permissions(),
+    // written by the back office and by the "addTopic" and "lookTopic" cloud functions
+    classLevelPermissions: serverOnly(),
   },
 
   // A searched keyword with its search count, for the hot list.
   {
     className: 'TopKey',
     fields: { name: str(), look: num() },
-    // the search page works signed out; keywords are never removed by the app
-    classLevelPermissions: permissions({ create: PUBLIC(), update: PUBLIC(), delete: MASTER() }),
+    // counted by the "countKeyword" cloud function, which caps the length
+    classLevelPermissions: serverOnly(),
   },
 
   // One search made by a user, for his search history.
   {
     className: 'SearchMoment',
     fields: { user: pointer('_User'), name: str(), createAt: legacySortKey() },
-    // signed-out searches keep a history without a user
-    classLevelPermissions: permissions({ create: PUBLIC(), delete: PUBLIC() }),
+    // a signed-out search is kept without an owner, for the back office only
+    classLevelPermissions: permissions({ create: PUBLIC(), update: MASTER() }),
   },
 
   // A goods item of the mall.
@@ -376,16 +392,16 @@ export const classDefinitions: SchemaDefinition[] = [
   },
 
   // Server-only rows of the login and IM stand-ins; no client reads or writes them.
-  // A requested SMS code, kept as a salted hash with its expiry and failed attempts.
+  // A requested SMS code, kept as a salted hash with its expiry (its tries are a Counter).
   {
     className: 'SmsCode',
-    fields: { tel: str(), codeHash: str(), salt: str(), expiresAt: date(), attempts: num(), used: bool() },
+    fields: { tel: str(), codeHash: str(), salt: str(), expiresAt: date(), used: bool() },
     classLevelPermissions: masterOnly(),
   },
-  // A spent one-click login token, so a token works once.
+  // A shared counter (rate limits, tries, once-only spends, upload bytes), unique by name.
   {
-    className: 'OneClickUse',
-    fields: { jti: str(), expiresAt: date() },
+    className: 'Counter',
+    fields: { name: str(), count: num(), expiresAt: date() },
     classLevelPermissions: masterOnly(),
   },
   // An IM user's profile as the IM service keeps it.

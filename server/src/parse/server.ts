@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { ParseServer as makeParseServer } from 'parse-server';
 import { DataDirFilesAdapter } from './filesAdapter';
@@ -12,6 +13,39 @@ const LIVE_CLASSES = ['ImMessage', 'ImConversation', 'HuDong', 'FensiMsg'];
 
 export type ParseServerInstance = ReturnType<typeof makeParseServer>;
 
+// parse-server's built-in auth providers (anonymous, facebook, apple…), listed by its own loader.
+const builtInAuth = createRequire(import.meta.url)('parse-server/lib/Adapters/Auth/index.js') as (
+  options: object,
+  anonymous: boolean,
+) => { getProviders(): string[] };
+
+/** A provider that refuses every login: users sign in only through the SMS and one-click cloud functions. */
+const refusingProvider = {
+  module: {
+    validateAppId: () => Promise.resolve(),
+    validateAuthData: () => Promise.reject(new Error('this sign-in provider is off')),
+  },
+};
+
+/** Every built-in provider switched off. */
+export function closedAuthProviders(): Record<string, typeof refusingProvider> {
+  const names = builtInAuth({}, true).getProviders();
+  return Object.fromEntries(names.map((name) => [name, refusingProvider]));
+}
+
+const ParseServerConfig = createRequire(import.meta.url)('parse-server/lib/Config.js') as {
+  get(appId: string): { database: { adapter: { _uri?: string } } } | undefined;
+};
+
+/**
+ * parse-server's security check reads the database password from its adapter's `_uri`, which only the MongoDB
+ * adapter keeps: hand the Postgres adapter the address it was made with, so the check sees the real one.
+ */
+export function exposeDatabaseUriToSecurityCheck(appId: string, databaseUri: string): void {
+  const adapter = ParseServerConfig.get(appId)?.database.adapter;
+  if (adapter && adapter._uri === undefined) adapter._uri = databaseUri;
+}
+
 export function createParseServer(config: ServerConfig, databaseUri: string): ParseServerInstance {
   return makeParseServer({
     appId: config.appId,
@@ -24,13 +58,26 @@ export function createParseServer(config: ServerConfig, databaseUri: string): Pa
     cloud: (Parse: unknown) => registerCloud(Parse as typeof import('parse/node'), config),
     allowClientClassCreation: false,
     allowExpiredAuthDataToken: false,
-    // Authors' nicknames and pictures are public; the phone number (username) is not.
-    enforcePrivateUsers: false,
+    enableAnonymousUsers: false,
+    enableInsecureAuthAdapters: false,
+    auth: closedAuthProviders(),
+    // New users start private; the sign-in rules then give each profile public read (nickname and picture),
+    // while the phone number (username) stays a protected field.
+    enforcePrivateUsers: true,
     protectedFields: { _User: { '*': ['username', 'email', 'authData'] } },
+    security: { enableCheck: true, enableCheckLog: false },
+    graphQLPublicIntrospection: false,
+    databaseOptions: { allowPublicExplain: false },
     schema: { definitions: classDefinitions, lockSchemas: false, strict: false, deleteExtraFields: false },
     liveQuery: { classNames: LIVE_CLASSES },
     // Settled now so parse-server's future defaults change nothing here.
-    fileUpload: { allowedFileUrlDomains: [] },
+    // The app stores its media in the object store; Parse's own file uploads stay shut for everyone.
+    fileUpload: {
+      allowedFileUrlDomains: [],
+      enableForPublic: false,
+      enableForAnonymousUser: false,
+      enableForAuthenticatedUser: false,
+    },
     pages: { encodePageParamHeaders: true },
     readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
     requestComplexity: {

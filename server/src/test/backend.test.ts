@@ -1,5 +1,5 @@
 import Parse from 'parse/node';
-import { startTestBackend, type TestBackend } from './backend';
+import { newTestUser, startTestBackend, type TestBackend } from './backend';
 import { seedDemo } from '../seed';
 
 let backend: TestBackend;
@@ -41,10 +41,8 @@ describe('local backend', () => {
 
   it('lets another user like a seeded note but not rewrite it', async () => {
     await seedDemo(backend.config);
-    await new Parse.User({ username: '13900000001', password: 'visitor-pass' }).signUp();
-    // The in-process SDK signs up without a session; a login makes one.
-    const visitor = await Parse.User.logIn('13900000001', 'visitor-pass');
-    const sessionToken = visitor.getSessionToken()!;
+    const { user: visitor, opts } = await newTestUser('13900000001');
+    const { sessionToken } = opts;
     const note = (await new Parse.Query('Moment').first({ sessionToken }))!;
     note.relation('like').add(visitor);
     await note.save(null, { sessionToken });

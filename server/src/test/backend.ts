@@ -58,3 +58,24 @@ async function createScratchDatabase(serverUri: string): Promise<string> {
   url.pathname = `/${name}`;
   return url.toString();
 }
+
+/** A test user and the options that act with his session. */
+export interface TestUser {
+  user: Parse.User;
+  opts: { sessionToken: string };
+}
+
+/**
+ * A user made as the sign-in functions make one (with the master key; clients may not sign up), then logged in
+ * by password for a session of his own.
+ */
+export async function newTestUser(username: string, attrs: Record<string, unknown> = {}): Promise<TestUser> {
+  const password = `pw-${Math.random().toString(36).slice(2)}`;
+  const made = new Parse.User();
+  made.set({ username, password, ...attrs });
+  await made.signUp(null, { useMasterKey: true });
+  const user = await Parse.User.logIn(username, password);
+  const sessionToken = user.getSessionToken()!;
+  await Parse.CoreManager.getUserController().removeUserFromDisk();
+  return { user, opts: { sessionToken } };
+}

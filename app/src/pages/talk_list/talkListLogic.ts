@@ -5,7 +5,6 @@ import {
   buildTalkEntries,
   countTalks,
   getTopLevelTalks,
-  saveNoteLikeNotice,
   TALK_PAGE_SIZE,
   toggleNoteRelation,
   type TalkEntry,
@@ -120,16 +119,14 @@ export class TalkListLogic {
       const { state } = this;
       const like = !state.likeStatus;
       runInAction(() => (state.likeStatus = like));
-      let fresh: Moment;
       try {
-        fresh = await toggleNoteRelation(this.note, 'like', like);
+        await toggleNoteRelation(this.note, 'like', like);
       } catch (e) {
         runInAction(() => (state.likeStatus = !like));
         showFailure('talkList', e);
         return;
       }
       runInAction(() => (state.likeCount += like ? 1 : -1));
-      if (like) await saveNoteLikeNotice(fresh);
     });
   }
 

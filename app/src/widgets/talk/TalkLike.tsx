@@ -3,7 +3,6 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { heart } from 'ionicons/icons';
-import { saveTalkLikeNotice } from '../../api/talk';
 import { getTalkLikeCount, getTalkLikeStatus, setTalkLikeStatus } from '../../api/talkLike';
 import type { Moment, Talk, User } from '../../api/types';
 import { checkLoginStatus } from '../../utils/checkLoginStatus';
@@ -31,7 +30,7 @@ export class TalkLikeLogic {
   }
 
   /** Taps run one at a time, so a quick second tap takes the first one's like back instead of adding one. */
-  tap(comment: Talk, note: Moment): Promise<void> {
+  tap(comment: Talk): Promise<void> {
     return this.serial.run(async () => {
       if (!(await checkLoginStatus())) return;
       const like = !this.state.talkLikeStatus;
@@ -45,18 +44,12 @@ export class TalkLikeLogic {
         this.state.talkLikeStatus = like;
         this.state.talkLikeCount += like ? 1 : -1;
       });
-      if (!like) return;
-      try {
-        await saveTalkLikeNotice(comment, note);
-      } catch (e) {
-        log.warn('talkLike', 'notice not saved', e);
-      }
     });
   }
 }
 
 /** The like button of one comment or reply: heart and count, red while liked. */
-export const TalkLike = observer(function TalkLike({ data, momentData }: { data: Talk; momentData: Moment }) {
+export const TalkLike = observer(function TalkLike({ data }: { data: Talk; momentData: Moment }) {
   const [logic] = useState(() => new TalkLikeLogic());
   useEffect(() => {
     void logic.init(data);
@@ -71,7 +64,7 @@ export const TalkLike = observer(function TalkLike({ data, momentData }: { data:
       aria-pressed={talkLikeStatus}
       onClick={(e) => {
         e.stopPropagation();
-        void logic.tap(data, momentData).catch((err: unknown) => log.warn('talkLike', err));
+        void logic.tap(data).catch((err: unknown) => log.warn('talkLike', err));
       }}
     >
       <IonIcon icon={heart} />

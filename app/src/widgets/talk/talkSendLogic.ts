@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { getGuanzhuList } from '../../api/guanzhu';
 import { signedInUser } from '../../api/signedIn';
-import { saveTalk, saveTalkNotices, type ReplyTarget } from '../../api/talk';
+import { saveTalk, type ReplyTarget } from '../../api/talk';
 import type { Moment, Talk, User } from '../../api/types';
 import { checkLoginStatus } from '../../utils/checkLoginStatus';
 import { loading } from '../../utils/loading';
@@ -108,7 +108,7 @@ export class TalkSendLogic {
 
   /**
    * One step the user sees succeed or fail: a refused comment keeps the text and the reply target for another
-   * try and writes nothing else; a saved one is listed, its notices follow, and the input empties.
+   * try and writes nothing else; a saved one is listed (the server writes its notices), and the input empties.
    */
   async send(): Promise<void> {
     if (this.sending) return;
@@ -137,12 +137,6 @@ export class TalkSendLogic {
       return;
     }
     void this.list.intset(saved, target ? index : null).catch((e: unknown) => log.warn('talkSend', e));
-    try {
-      await saveTalkNotices(this.note, text, target);
-    } catch (e) {
-      // The comment stands; a notice the server refused does not undo it.
-      log.warn('talkSend', 'notice not saved', e);
-    }
     loading.dismiss();
     getToast('评论成功');
     controller.setText('');

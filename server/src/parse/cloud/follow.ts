@@ -1,13 +1,6 @@
-import { createRequire } from 'node:module';
+import { uniqueIndex } from './counter';
+import { noteRelationChanges } from './notices';
 import { forbidden, master, onlyKeys, pointerId, sameUser, type ParseNode } from './rights';
-
-interface StorageAdapter {
-  ensureUniqueness(className: string, schema: unknown, fieldNames: string[]): Promise<void>;
-}
-// parse-server keeps each app's database adapter in its Config; it has no public way to declare a unique field.
-const ParseServerConfig = createRequire(import.meta.url)('parse-server/lib/Config.js') as {
-  get(appId: string): { database: { adapter: StorageAdapter } } | undefined;
-};
 
 /**
  * One `Follow` row per user, written only by him. A row that someone else's read creates for him (empty) is
@@ -15,18 +8,11 @@ const ParseServerConfig = createRequire(import.meta.url)('parse-server/lib/Confi
  */
 export function registerFollowRules(Parse: ParseNode): void {
   // Two first reads at once must not make two rows: the database refuses the second one.
-  let unique: Promise<void> | undefined;
-  const ensureUnique = () =>
-    (unique ??= (async () => {
-      const adapter = ParseServerConfig.get(Parse.CoreManager.get('APPLICATION_ID') as string)?.database
-        .adapter;
-      await adapter?.ensureUniqueness('Follow', { fields: {} }, ['user']);
-    })().catch((e: unknown) => {
-      console.warn('[follow] no unique index on Follow.user', e);
-    }));
+  const ensureUnique = uniqueIndex(Parse, 'Follow', 'user');
 
   Parse.Cloud.beforeSave('Follow', async (request) => {
     const { object, original, user } = request;
+    noteRelationChanges(object, ['guanzhu'], request.context);
     if (!original) {
       await ensureUnique();
       const ownerId = pointerId(object.get('user'));
@@ -47,6 +33,7 @@ export function registerFollowRules(Parse: ParseNode): void {
     if (request.master) return;
     if (!sameUser(original.get('user'), user))
       throw forbidden(Parse, 'only its owner changes whom he follows');
+    if (object.dirtyKeys().includes('ACL')) throw forbidden(Parse, 'a follow row keeps its readers');
     if (object.dirty('user') && !sameUser(object.get('user'), user)) {
       throw forbidden(Parse, 'a follow row keeps its owner');
     }

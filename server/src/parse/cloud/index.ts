@@ -1,8 +1,7 @@
 import type { ServerConfig } from '../../config';
 import { registerIm } from './im';
 import { registerLogin } from './login';
-import { registerMallRules } from './mall';
-import { registerMentions } from './mentions';
+import { counters, sweepCounters } from './counter';
 import { registerOss } from './oss';
 import { registerRules } from './rules';
 
@@ -13,8 +12,7 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   Parse.Cloud.define('ping', () => 'pong');
   registerLogin(Parse, config);
   registerIm(Parse, config);
-  registerRules(Parse);
+  registerRules(Parse, counters(Parse));
+  sweepCounters(Parse);
   registerOss(Parse, config);
-  registerMentions(Parse);
-  registerMallRules(Parse);
 }

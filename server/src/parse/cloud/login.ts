@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { ServerConfig } from '../../config';
 import { MAINLAND_MOBILE } from '../../oneclick';
 import { readOneClickToken } from '../../oneclick/token';
+import { counters } from './counter';
 
 type ParseNode = typeof import('parse/node');
 
@@ -10,6 +11,8 @@ export const SMS_CODE_TTL_MS = 5 * 60_000;
 export const SMS_RESEND_INTERVAL_MS = 60_000;
 export const SMS_MAX_ATTEMPTS = 5;
 export const SESSION_LENGTH_MS = 365 * 24 * 3600_000;
+const HOUR_MS = 3600_000;
+const DAY_MS = 24 * HOUR_MS;
 
 const master = { useMasterKey: true } as const;
 
@@ -30,6 +33,8 @@ function sameHash(a: string, b: string): boolean {
 
 export function registerLogin(Parse: ParseNode, config: ServerConfig, sender?: SmsSender): void {
   const refuse = (message: string) => new Parse.Error(Parse.Error.SCRIPT_FAILED, message);
+  const count = counters(Parse);
+  const limits = config.smsLimits;
 
   // The last code per number, for the development console and the master-key test hook only.
   const outbox = new Map<string, string>();
@@ -84,6 +89,19 @@ export function registerLogin(Parse: ParseNode, config: ServerConfig, sender?: S
     if (last?.createdAt && Date.now() - last.createdAt.getTime() < SMS_RESEND_INTERVAL_MS) {
       throw refuse('发送太频繁，请稍后再试');
     }
+    // Every request counts, refused ones too, so a flood spends its own budget.
+    const [byNumber, byAddress, overall] = await Promise.all([
+      count.hit(`sms-tel:${tel}`, DAY_MS),
+      count.hit(`sms-ip:${request.ip}`, HOUR_MS),
+      count.hit('sms-all', HOUR_MS),
+    ]);
+    if (
+      byNumber > limits.perNumberPerDay ||
+      byAddress > limits.perAddressPerHour ||
+      overall > limits.overallPerHour
+    ) {
+      throw refuse('发送太频繁，请稍后再试');
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const salt = randomBytes(8).toString('hex');
     const row = new Parse.Object('SmsCode', {
@@ -91,7 +109,6 @@ export function registerLogin(Parse: ParseNode, config: ServerConfig, sender?: S
       salt,
       codeHash: hashCode(salt, code),
       expiresAt: new Date(Date.now() + SMS_CODE_TTL_MS),
-      attempts: 0,
       used: false,
     });
     await row.save(null, master);
@@ -105,13 +122,17 @@ export function registerLogin(Parse: ParseNode, config: ServerConfig, sender?: S
     if (typeof code !== 'string' || !/^\d{6}$/.test(code)) throw refuse('验证码错误');
     const row = await latestCode(tel);
     if (!row || row.get('used') === true) throw refuse('请先获取验证码');
-    if ((row.get('expiresAt') as Date).getTime() < Date.now()) throw refuse('验证码已过期，请重新获取');
-    if ((row.get('attempts') as number) >= SMS_MAX_ATTEMPTS) throw refuse('错误次数过多，请重新获取验证码');
+    const expiresAt = row.get('expiresAt') as Date;
+    if (expiresAt.getTime() < Date.now()) throw refuse('验证码已过期，请重新获取');
+    // Each try is counted by one atomic write before the code is compared, so parallel guesses share the
+    // same five tries; the right code spends the row by another, and only the first spend signs in.
+    if ((await count.tries(`sms-try:${row.id}`, expiresAt)) > SMS_MAX_ATTEMPTS) {
+      throw refuse('错误次数过多，请重新获取验证码');
+    }
     if (!sameHash(hashCode(row.get('salt') as string, code), row.get('codeHash') as string)) {
-      row.increment('attempts');
-      await row.save(null, master);
       throw refuse('验证码错误');
     }
+    if (!(await count.spend(`sms-use:${row.id}`, expiresAt))) throw refuse('请先获取验证码');
     row.set('used', true);
     await row.save(null, master);
     outbox.delete(tel);
@@ -127,12 +148,9 @@ export function registerLogin(Parse: ParseNode, config: ServerConfig, sender?: S
         check?.reason === 'expired' ? '登录凭证已过期，请重试' : '登录凭证无效，请使用其他方式登录',
       );
     }
-    const spent = await new Parse.Query('OneClickUse').equalTo('jti', check.jti).first(master);
-    if (spent) throw refuse('登录凭证已使用，请重试');
-    await new Parse.Object('OneClickUse', { jti: check.jti, expiresAt: new Date(check.exp * 1000) }).save(
-      null,
-      master,
-    );
+    if (!(await count.spend(`oneclick:${check.jti}`, new Date(check.exp * 1000)))) {
+      throw refuse('登录凭证已使用，请重试');
+    }
     const user = await findOrCreateUser(check.phone);
     return { sessionToken: await sessionFor(user, 'oneclick') };
   });

@@ -1,5 +1,5 @@
 import Parse from 'parse/node';
-import { startTestBackend, type TestBackend } from '../../test/backend';
+import { newTestUser, startTestBackend, type TestBackend } from '../../test/backend';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -14,16 +14,9 @@ interface Who {
 }
 
 let serial = 0;
-async function newUser(): Promise<Who> {
+function newUser(): Promise<Who> {
   serial += 1;
-  const username = `1390000${String(1000 + serial).slice(-4)}`;
-  const made = new Parse.User();
-  made.set({ username, password: 'pw-123456', nick: `m${serial}` });
-  await made.signUp();
-  const user = await Parse.User.logIn(username, 'pw-123456');
-  const sessionToken = user.getSessionToken()!;
-  await Parse.CoreManager.getUserController().removeUserFromDisk();
-  return { user, opts: { sessionToken } };
+  return newTestUser(`1390000${String(1000 + serial).slice(-4)}`, { nick: `m${serial}` });
 }
 
 let buyer: Who;

@@ -1,5 +1,5 @@
 import Parse from 'parse/node';
-import { startTestBackend, type TestBackend } from '../../test/backend';
+import { newTestUser, startTestBackend, type TestBackend, type TestUser } from '../../test/backend';
 import { mentionedIds } from './mentions';
 
 let backend: TestBackend;
@@ -9,22 +9,13 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 const master = { useMasterKey: true } as const;
-interface Who {
-  user: Parse.User;
-  opts: { sessionToken: string };
-}
+type Who = TestUser;
 
 let serial = 0;
 async function newUser(): Promise<Who> {
   serial += 1;
   const username = `1390000${String(1000 + serial).slice(-4)}`;
-  const made = new Parse.User();
-  made.set({ username, password: 'pw-123456', nick: `m${serial}` });
-  await made.signUp();
-  const user = await Parse.User.logIn(username, 'pw-123456');
-  const sessionToken = user.getSessionToken()!;
-  await Parse.CoreManager.getUserController().removeUserFromDisk();
-  return { user, opts: { sessionToken } };
+  return newTestUser(username, { nick: `m${serial}` });
 }
 
 const token = (who: Who) => `@${who.user.id}_${String(who.user.get('nick'))} `;
@@ -88,12 +79,10 @@ describe('mention notices', () => {
     expect(row!.get('moment').id).toBe(note.id);
   });
 
-  it('refuses a mention notice from a client, takes a like notice', async () => {
-    const notice = (types: number) =>
-      new Parse.Object('HuDong', { user: b.user, formUser: author.user, types, text: 'x' });
-    await expect(notice(3).save(null, author.opts)).rejects.toMatchObject({
+  it.each([3, 1])('refuses a notice of type %i from a client', async (types) => {
+    const notice = new Parse.Object('HuDong', { user: b.user, formUser: author.user, types, text: 'x' });
+    await expect(notice.save(null, author.opts)).rejects.toMatchObject({
       code: Parse.Error.OPERATION_FORBIDDEN,
     });
-    await expect(notice(1).save(null, author.opts)).resolves.toBeTruthy();
   });
 });

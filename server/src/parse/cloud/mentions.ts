@@ -13,35 +13,29 @@ export function mentionedIds(text: unknown): string[] {
 }
 
 /** A new note or comment gives each existing user it mentions (its author excepted) one mention notice. */
-export function registerMentions(Parse: ParseNode): void {
-  const notify = async (object: Row, author: unknown, note: unknown, talk: unknown) => {
-    const authorId = pointerId(author);
-    const ids = mentionedIds(object.get('text')).filter((id) => id !== authorId);
-    if (!authorId || ids.length === 0) return;
-    const users = await new Parse.Query(Parse.User).containedIn('objectId', ids).find(master);
-    const sender = Parse.User.createWithoutData(authorId);
-    const notices = users.map(
-      (user) =>
-        new Parse.Object('HuDong', {
-          user,
-          formUser: sender,
-          moment: note,
-          ...(talk ? { talk } : {}),
-          text: object.get('text') as string,
-          types: HUDONG_AT,
-          read: false,
-        }),
-    );
-    await Parse.Object.saveAll(notices, master);
-  };
-
-  Parse.Cloud.afterSave('Moment', async ({ object, original }) => {
-    if (original) return;
-    await notify(object, object.get('user'), object, undefined);
-  });
-  Parse.Cloud.afterSave('Talk', async ({ object, original }) => {
-    if (original) return;
-    const note = object.get('moment');
-    await notify(object, object.get('user'), note, object);
-  });
+export async function mentionNotices(
+  Parse: ParseNode,
+  object: Row,
+  author: unknown,
+  note: unknown,
+  talk: unknown,
+): Promise<void> {
+  const authorId = pointerId(author);
+  const ids = mentionedIds(object.get('text')).filter((id) => id !== authorId);
+  if (!authorId || ids.length === 0) return;
+  const users = await new Parse.Query(Parse.User).containedIn('objectId', ids).find(master);
+  const sender = Parse.User.createWithoutData(authorId);
+  const notices = users.map(
+    (user) =>
+      new Parse.Object('HuDong', {
+        user,
+        formUser: sender,
+        moment: note,
+        ...(talk ? { talk } : {}),
+        text: object.get('text') as string,
+        types: HUDONG_AT,
+        read: false,
+      }),
+  );
+  await Parse.Object.saveAll(notices, master);
 }

@@ -9,13 +9,28 @@ import {
   type ParseNode,
   type Row,
 } from './rights';
+import { noteRelationChanges } from './notices';
+
+/** Refuses an ACL change by anyone but the row's owner: nobody locks an author out of his own row. */
+function ownerOnlyAcl(
+  Parse: ParseNode,
+  object: Row,
+  owner: unknown,
+  user: import('parse/node').User | undefined,
+): void {
+  if (object.dirtyKeys().includes('ACL') && !sameUser(owner, user)) {
+    throw forbidden(Parse, 'only its owner changes who may read or write it');
+  }
+}
 
 /** Notes and comments: written by their authors; others may only like, collect or (note authors) pin. */
 export function registerNoteRules(Parse: ParseNode): void {
   Parse.Cloud.beforeSave('Moment', (request) => {
+    noteRelationChanges(request.object, ['like', 'shoucang'], request.context);
     if (request.master) return;
     const { object, original, user } = request;
     selfOnlyRelations(Parse, object, ['like', 'shoucang'], user);
+    if (original) ownerOnlyAcl(Parse, object, original.get('user'), user);
     if (!original) {
       if (!sameUser(object.get('user'), user)) throw forbidden(Parse, 'a note is published by its author');
       return;
@@ -44,13 +59,17 @@ export function registerNoteRules(Parse: ParseNode): void {
   }
 
   Parse.Cloud.beforeSave('Talk', async (request) => {
+    noteRelationChanges(request.object, ['like'], request.context);
     if (request.master) return;
     const { object, original, user } = request;
     selfOnlyRelations(Parse, object, ['like'], user);
     if (!original) {
       if (!sameUser(object.get('user'), user)) throw forbidden(Parse, 'a comment is written by its author');
+      // Pinning is the note author's choice, made on a saved comment.
+      if (object.get('top') === true) throw forbidden(Parse, 'a comment is not pinned when written');
       return;
     }
+    ownerOnlyAcl(Parse, object, original.get('user'), user);
     const pins = changedKeys(object).includes('top');
     const isNoteAuthor = pins && (await noteAuthorId(original)) === user?.id;
     if (pins && !isNoteAuthor) throw forbidden(Parse, "only the note's author pins its comments");
@@ -82,19 +101,5 @@ export function registerNoteRules(Parse: ParseNode): void {
   Parse.Cloud.afterDelete('Talk', async (request) => {
     const replies = await new Parse.Query('Talk').equalTo('toTalk', request.object).findAll(master);
     if (replies.length > 0) await Parse.Object.destroyAll(replies, master);
-  });
-
-  // A report points at a note or at a comment: kept as {className, objectId}, since a pointer holds one class.
-  Parse.Cloud.beforeSave('TouSu', (request) => {
-    if (request.master) return;
-    const talk = request.object.get('talk') as unknown;
-    if (talk === undefined || talk === null) return;
-    const target = talk as { className?: unknown; id?: unknown; objectId?: unknown };
-    const className = target.className;
-    const objectId = pointerId(talk);
-    if ((className !== 'Moment' && className !== 'Talk') || !objectId) {
-      throw forbidden(Parse, 'a report names a note or a comment');
-    }
-    request.object.set('talk', { className, objectId });
   });
 }

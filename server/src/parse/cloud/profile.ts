@@ -1,26 +1,57 @@
+import { MAINLAND_MOBILE } from '../../oneclick';
+import type { Counters } from './counter';
 import { forbidden, master, sameUser, type ParseNode } from './rights';
 
-/** Ids that one phone-number clause of a user search may match. */
-export const USERNAME_MATCH_LIMIT = 1000;
+/** The profile fields a user writes himself (profile editor, profile page, settings); the rest is the server's. */
+export const SELF_WRITABLE_USER_FIELDS = ['nick', 'pic', 'back', 'text', 'sex', 'both', 'city', 'tuijian'];
 
-type Where = Record<string, unknown>;
+/** Users per page of the user search. */
+export const USER_SEARCH_PAGE_SIZE = 10;
+/** Pages one keyword may be read to: enough to browse, too few to list everyone. */
+export const USER_SEARCH_MAX_PAGE = 20;
+/** Searches one caller may run a minute. */
+export const USER_SEARCH_PER_MINUTE = 30;
+const MINUTE_MS = 60_000;
+const MAX_KEYWORD_LENGTH = 50;
+const SERVER_KEYS = ['updatedAt', 'createdAt', 'objectId'];
 
-function namesUsername(where: unknown): boolean {
-  if (!where || typeof where !== 'object') return false;
-  return Object.entries(where as Where).some(([key, value]) =>
-    key === 'username'
-      ? true
-      : (key === '$or' || key === '$and' || key === '$nor') && Array.isArray(value)
-        ? value.some(namesUsername)
-        : false,
-  );
+/** Public to read (nickname and picture; the number is a protected field), writable by the user alone. */
+export function publicProfileAcl(Parse: ParseNode, userId: string | undefined): Parse.ACL {
+  const acl = new Parse.ACL();
+  acl.setPublicReadAccess(true);
+  if (userId) acl.setWriteAccess(userId, true);
+  return acl;
 }
 
-/** Profiles and addresses are written only by their owners; phone numbers stay hidden from others. */
-export function registerProfileRules(Parse: ParseNode): void {
+/** The keyword as a pattern that matches its own characters only. */
+function literalPattern(keyword: string): string {
+  return keyword.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+}
+
+/**
+ * Profiles are made only by the sign-in functions and written by their owners, within the fields they own;
+ * addresses are their owner's alone.
+ */
+export function registerProfileRules(Parse: ParseNode, count: Counters): void {
   Parse.Cloud.beforeSave(Parse.User, (request) => {
-    if (request.master || !request.original) return;
-    if (request.object.id !== request.user?.id) throw forbidden(Parse, 'only its owner changes a profile');
+    const { object, original, user } = request;
+    if (request.master) return;
+    if (!original) throw forbidden(Parse, 'users are made by signing in');
+    if (object.id !== user?.id) throw forbidden(Parse, 'only its owner changes a profile');
+    // The ACL counts as a field here: nobody opens or closes his profile himself.
+    const touched = object
+      .dirtyKeys()
+      .filter((k) => !SELF_WRITABLE_USER_FIELDS.includes(k) && !SERVER_KEYS.includes(k));
+    if (touched.length > 0) {
+      throw forbidden(Parse, `these profile fields are not yours to change (${touched.join(', ')})`);
+    }
+  });
+
+  // The id exists only once the row is made: then the profile becomes public to read, writable by him alone.
+  Parse.Cloud.afterSave(Parse.User, async ({ object, original }) => {
+    if (original) return;
+    object.setACL(publicProfileAcl(Parse, object.id));
+    await object.save(null, master);
   });
 
   Parse.Cloud.beforeDelete(Parse.User, (request) => {
@@ -28,35 +59,35 @@ export function registerProfileRules(Parse: ParseNode): void {
     if (request.object.id !== request.user?.id) throw forbidden(Parse, 'only its owner deletes a profile');
   });
 
-  /** Replaces each `username` clause by the ids of the users it matches, looked up with the master key. */
-  async function swapUsername(where: Where): Promise<Where> {
-    const out: Where = {};
-    const idClauses: Where[] = [];
-    for (const [key, value] of Object.entries(where)) {
-      if (key === 'username') {
-        const found = await Parse.Query.fromJSON('_User', { where: { username: value } })
-          .limit(USERNAME_MATCH_LIMIT)
-          .select('objectId')
-          .find(master);
-        idClauses.push({ objectId: { $in: found.map((u) => u.id) } });
-      } else if ((key === '$or' || key === '$and' || key === '$nor') && Array.isArray(value)) {
-        out[key] = await Promise.all(value.map((w) => swapUsername(w as Where)));
-      } else {
-        out[key] = value;
-      }
+  // Users by nickname (any part, literally, any case) or by a complete phone number. The number is looked up
+  // with the master key; the rows go back as the caller may see them, without numbers.
+  Parse.Cloud.define('searchUsers', async (request) => {
+    const { keyword, page } = request.params as { keyword?: unknown; page?: unknown };
+    const text = typeof keyword === 'string' ? keyword.trim() : '';
+    const pageNo = typeof page === 'number' && Number.isInteger(page) ? page : 0;
+    if (text.length > MAX_KEYWORD_LENGTH || pageNo < 0 || pageNo > USER_SEARCH_MAX_PAGE) {
+      throw new Parse.Error(Parse.Error.INVALID_QUERY, 'invalid search');
     }
-    if (idClauses.length > 0) out.$and = [...((out.$and as Where[] | undefined) ?? []), ...idClauses];
-    return out;
-  }
-
-  // A search by nickname or by digits of the phone number: the number is a protected field, so its clause is
-  // answered here and only the matching users (without their numbers) go back.
-  Parse.Cloud.beforeFind(Parse.User, async (request) => {
-    if (request.master) return;
-    const json = request.query.toJSON() as { where?: Where };
-    if (!namesUsername(json.where)) return;
-    const where = await swapUsername(json.where ?? {});
-    return Parse.Query.fromJSON('_User', { ...json, where }) as unknown as Parse.Query<Parse.User>;
+    const caller = request.user?.id ?? `ip:${request.ip}`;
+    if ((await count.hit(`user-search:${caller}`, MINUTE_MS)) > USER_SEARCH_PER_MINUTE) {
+      throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, '搜索太频繁，请稍后再试');
+    }
+    const byNick = new Parse.Query(Parse.User);
+    if (text) byNick.matches('nick', literalPattern(text), 'i');
+    let query = byNick;
+    if (MAINLAND_MOBILE.test(text)) {
+      const owner = await new Parse.Query(Parse.User)
+        .equalTo('username', text)
+        .select('objectId')
+        .first(master);
+      if (owner) query = Parse.Query.or(byNick, new Parse.Query(Parse.User).equalTo('objectId', owner.id));
+    }
+    const sessionToken = request.user?.getSessionToken();
+    return query
+      .descending('createdAt')
+      .limit(USER_SEARCH_PAGE_SIZE)
+      .skip(USER_SEARCH_PAGE_SIZE * pageNo)
+      .find(sessionToken ? { sessionToken } : {});
   });
 
   Parse.Cloud.beforeSave('Addr', (request) => {

@@ -1,5 +1,5 @@
 import Parse from 'parse/node';
-import { startTestBackend, type TestBackend } from '../../test/backend';
+import { newTestUser, startTestBackend, type TestBackend, type TestUser } from '../../test/backend';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -8,23 +8,13 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 const master = { useMasterKey: true } as const;
-interface Who {
-  user: Parse.User;
-  opts: { sessionToken: string };
-}
+type Who = TestUser;
 
 let serial = 0;
 async function newUser(nick = 'u'): Promise<Who> {
   serial += 1;
   const username = `1380000${String(1000 + serial).slice(-4)}`;
-  const made = new Parse.User();
-  made.set({ username, password: 'pw-123456', nick: `${nick}${serial}` });
-  await made.signUp();
-  // The in-process SDK signs up without a session; a login makes one.
-  const user = await Parse.User.logIn(username, 'pw-123456');
-  const sessionToken = user.getSessionToken()!;
-  await Parse.CoreManager.getUserController().removeUserFromDisk();
-  return { user, opts: { sessionToken } };
+  return newTestUser(username, { nick: `${nick}${serial}` });
 }
 
 /** A fresh copy of a row as `who` sees it, to change and save with his session. */
@@ -135,35 +125,42 @@ describe('notices', () => {
   it.each([
     ['HuDong', 'formUser', { types: 1, text: '赞了你的作品' }],
     ['FensiMsg', 'toUser', {}],
-  ] as const)('%s: sent in one own name, read by its receiver only', async (className, sender, extra) => {
-    await expect(
-      new Parse.Object(className, { user: author.user, [sender]: third.user, ...extra }).save(
-        null,
-        other.opts,
-      ),
-    ).rejects.toMatchObject(refused);
-    const notice = await new Parse.Object(className, {
-      user: author.user,
-      [sender]: other.user,
-      ...extra,
-    }).save(null, other.opts);
-    expect((await new Parse.Query(className).get(notice.id!, master)).get('read')).toBe(false);
+  ] as const)('%s: written by no client, in whatever name', async (className, sender, extra) => {
+    for (const opts of [other.opts, {}]) {
+      await expect(
+        new Parse.Object(className, { user: author.user, [sender]: other.user, ...extra }).save(null, opts),
+      ).rejects.toBeTruthy();
+    }
+  });
+
+  it('are read by receiver and sender only, and the receiver may only mark them read', async () => {
+    const mine = await asUser(note, other);
+    mine.relation('like').add(other.user);
+    await mine.save(null, other.opts);
+    const [notice] = await new Parse.Query('HuDong')
+      .equalTo('moment', note)
+      .equalTo('formUser', other.user)
+      .find(master);
+    expect(notice?.get('read')).toBe(false);
+    expect(await new Parse.Query('HuDong').equalTo('objectId', notice!.id).count(third.opts)).toBe(0);
+    expect(await new Parse.Query('HuDong').equalTo('objectId', notice!.id).count({})).toBe(0);
+    expect(await new Parse.Query('HuDong').equalTo('objectId', notice!.id).count(other.opts)).toBe(1);
 
     for (const who of [other, third]) {
-      const row = await asUser(notice, who);
+      const row = await new Parse.Query('HuDong').get(notice!.id!, master);
       row.set('read', true);
-      await expect(row.save(null, who.opts)).rejects.toMatchObject(refused);
+      await expect(row.save(null, who.opts)).rejects.toBeTruthy();
     }
-    const retarget = await asUser(notice, author);
+    const retarget = await asUser(notice!, author);
     retarget.set('user', third.user);
     await expect(retarget.save(null, author.opts)).rejects.toMatchObject(refused);
-    const read = await asUser(notice, author);
+    const reopen = await asUser(notice!, author);
+    reopen.setACL(new Parse.ACL());
+    await expect(reopen.save(null, author.opts)).rejects.toMatchObject(refused);
+    const read = await asUser(notice!, author);
     read.set('read', true);
     await read.save(null, author.opts);
-    await expect((await asUser(notice, author)).destroy(author.opts)).rejects.toMatchObject(refused);
-    expect(
-      await new Parse.Query(className).equalTo('user', author.user).equalTo('read', false).count(author.opts),
-    ).toBe(0);
+    await expect((await asUser(notice!, author)).destroy(author.opts)).rejects.toMatchObject(refused);
   });
 });
 
@@ -235,19 +232,37 @@ describe('profiles, addresses and orders', () => {
 });
 
 describe('user search', () => {
-  it('finds users by digits of the phone number or by nickname, without the number', async () => {
-    const found = await newUser('搜索');
-    const digits = found.user.getUsername()!.slice(-6);
-    const byPhone = new Parse.Query(Parse.User).contains('username', digits);
-    const byNick = new Parse.Query(Parse.User).contains('nick', '没有这个名字');
-    const rows = await Parse.Query.or(byPhone, byNick).descending('createdAt').limit(10).find(other.opts);
-    expect(rows.map((u) => u.id)).toEqual([found.user.id]);
-    expect(rows[0]!.get('username')).toBeUndefined();
+  const search = (keyword: string, who?: Who, page = 0) =>
+    Parse.Cloud.run('searchUsers', { keyword, page }, who?.opts ?? {}) as Promise<Parse.User[]>;
 
-    const byNickOnly = Parse.Query.or(
-      new Parse.Query(Parse.User).contains('username', 'zzzz'),
-      new Parse.Query(Parse.User).contains('nick', found.user.get('nick') as string),
-    );
-    expect((await byNickOnly.find(other.opts)).map((u) => u.id)).toEqual([found.user.id]);
+  it('finds users by their whole number or by nickname, without the number', async () => {
+    const found = await newUser('搜索');
+    const phone = found.user.getUsername()!;
+    for (const who of [other, undefined]) {
+      const rows = await search(phone, who);
+      expect(rows.map((u) => u.id)).toEqual([found.user.id]);
+      expect(rows[0]!.get('username')).toBeUndefined();
+      expect(rows[0]!.get('nick')).toBe(found.user.get('nick'));
+    }
+    expect(await search(phone.slice(-6), other)).toEqual([]);
+    expect((await search(found.user.get('nick') as string, other)).map((u) => u.id)).toEqual([found.user.id]);
+  });
+
+  it.each([
+    ['a regular expression', { username: { $regex: '^138' } }],
+    ['a prefix with the id', { objectId: 'x', username: { $regex: '^1380000' } }],
+    ['an or-branch', { $or: [{ username: '13800001001' }, { nick: 'x' }] }],
+    ['an email', { email: { $exists: true } }],
+    ['an auth provider', { authData: { $exists: true } }],
+  ])('refuses a query on a protected field: %s', async (_name, where) => {
+    const query = Parse.Query.fromJSON('_User', { where });
+    await expect(query.find(other.opts)).rejects.toMatchObject(refused);
+    await expect(query.count({})).rejects.toMatchObject(refused);
+  });
+
+  it('refuses the number through a query of another class', async () => {
+    const inner = { where: { username: { $regex: '^138' } }, className: '_User' };
+    const query = Parse.Query.fromJSON('Moment', { where: { user: { $inQuery: inner } } });
+    await expect(query.find(other.opts)).rejects.toMatchObject(refused);
   });
 });
