@@ -49,6 +49,19 @@ export interface MallAttrs {
 }
 export type Mall = Parse.Object<MallAttrs & Parse.Attributes>;
 
+export interface CategoryAttrs {
+  name?: string;
+  pic?: string;
+  index?: number;
+}
+export type Category = Parse.Object<CategoryAttrs & Parse.Attributes>;
+
+/** One entry card picture of the server configuration's "mall_c" and "mall_p". */
+export interface MallEntry {
+  pic?: string;
+  name?: string;
+}
+
 export type RegionChoice = { types?: string; name?: string; code?: string } & Record<string, unknown>;
 
 export interface TalkAttrs {

@@ -12,6 +12,8 @@ import './cityList.css';
 
 const LEVELS = ['省份', '城市', '区县', '乡镇'] as const;
 const NONE = '暂不选择';
+/** The result list takes three quarters of the screen's height. */
+const RESULTS_HEIGHT = 'calc(0.75 * 100dvh)';
 
 const names = (nodes: readonly RegionNode[] | undefined) => (nodes ?? []).map((n) => n.name);
 
@@ -81,6 +83,7 @@ export const CityList = observer(function CityList({
       {searching ? (
         <Virtuoso
           className="city-results"
+          style={{ height: RESULTS_HEIGHT }}
           data-testid="city-results"
           totalCount={results.length}
           itemContent={(i) => {
