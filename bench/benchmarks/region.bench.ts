@@ -26,7 +26,9 @@ function watchPicker(): void {
   new MutationObserver(() => {
     seen('sheet', document.querySelector('ion-modal .city-loading, ion-modal .city-sheet') !== null);
     seen('wheels', document.querySelector('ion-modal [role="listbox"]') !== null);
-    const located = [...document.querySelectorAll('ion-modal [aria-label="省份"] [aria-selected="true"]')];
+    const located = Array.from(
+      document.querySelectorAll('ion-modal [aria-label="省份"] [aria-selected="true"]'),
+    );
     seen(
       'positioned',
       located.some((o) => o.textContent === '上海市'),
