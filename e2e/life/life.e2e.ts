@@ -126,5 +126,25 @@ describe('life page and region picker', () => {
       .first()
       .click();
     await page.getByRole('status').filter({ hasText: '/pages/coupon/index?dealId=' }).waitFor();
+    await shopPage.getByRole('button', { name: '返回' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
+
+    // Another main page and back: the tab, its pages and its shops are as they were.
+    const shown = await shops.count();
+    await bottomBar(page, '首页').click();
+    await bottomBar(page, '生活').click();
+    const dealsTab = page.getByRole('tablist', { name: '生活' }).getByRole('tab', { name: '吃喝玩乐' });
+    assert.equal(await dealsTab.getAttribute('aria-selected'), 'true');
+    assert.equal(await shops.count(), shown);
+
+    // The deals search finds nothing until it is asked, then shops whose deals match.
+    await page.getByRole('button', { name: '输入要搜索的项目' }).click();
+    const search = page.locator('ion-nav > .ion-page').last();
+    await search.getByText('无搜索结果').waitFor();
+    await search.getByRole('textbox', { name: '输入要搜索的项目' }).fill('套餐');
+    await search.getByRole('button', { name: '搜索' }).click();
+    await search.locator('.lifebox').first().waitFor();
+    await search.getByText('正在搜索数据中').waitFor({ state: 'detached' });
+    await settledScreenshot(page, 'life-search');
   });
 });
