@@ -98,6 +98,14 @@ describe('life page and region picker', () => {
     await page.locator('.pick-card').first().waitFor();
     await page.locator('.mall-price-row').first().getByText(/¥\d/).waitFor();
     await settledScreenshot(page, 'life-mall');
+    // A drawer entry closes the drawer before its page shows.
+    await page.getByRole('button', { name: '更多', exact: true }).click();
+    await page.getByRole('complementary', { name: '生活菜单' }).getByRole('button', { name: '分类' }).click();
+    await page.getByRole('complementary', { name: '生活菜单' }).waitFor({ state: 'detached' });
+    const category = page.locator('ion-nav > .ion-page').last();
+    await category.getByText('全部分类').waitFor();
+    await category.getByRole('button', { name: '返回' }).click();
+    await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
 
     await page.getByRole('tablist', { name: '生活' }).getByRole('tab', { name: '吃喝玩乐' }).click();
     const chip = page.getByRole('tablist', { name: '类目' }).first().getByRole('tab', { name: '美食' });

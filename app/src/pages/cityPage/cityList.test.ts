@@ -4,7 +4,7 @@ import type { RegionChoice } from '../../api/types';
 import { GlobalData } from '../../globalData';
 import { store } from '../../utils/store';
 import { CityListLogic } from './cityListLogic';
-import { sousuo, pathNodes, type RegionNode } from './regionTree';
+import { chipName, sousuo, pathNodes, type RegionNode } from './regionTree';
 
 const town = (name: string, code: string): RegionNode => ({ name, code, types: '4' });
 const node = (name: string, code: string, types: string, data: RegionNode[] = []): RegionNode => ({
@@ -151,6 +151,13 @@ describe('search', () => {
 });
 
 describe('history', () => {
+  it.each([
+    ['广东省', '广东'],
+    ['北京市', '北京'],
+    ['天河区', '天河区'],
+    ['省市', '省'],
+  ])('a chip shows %s as %s', (name, shown) => expect(chipName(name)).toBe(shown));
+
   it('a chip closes with its entry and moves it to the front; five entries at most', async () => {
     for (const code of ['1', '2', '3', '4', '5', '6']) await setHistoreLocation({ name: `${code}市`, code });
     await flush();
