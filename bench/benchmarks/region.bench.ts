@@ -26,15 +26,15 @@ function watchPicker(): void {
   new MutationObserver(() => {
     seen('sheet', document.querySelector('ion-modal .city-loading, ion-modal .city-sheet') !== null);
     seen('wheels', document.querySelector('ion-modal [role="listbox"]') !== null);
-    const located = Array.from(
-      document.querySelectorAll('ion-modal [aria-label="省份"] [aria-selected="true"]'),
-    );
-    seen(
-      'positioned',
-      located.some((o) => o.textContent === '上海市'),
-    );
     seen('listed', document.querySelector('ion-modal .city-result') !== null);
   }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  // The jump to the located province is a scroll, which no mutation shows: look at every frame.
+  const frame = () => {
+    const wheel = document.querySelector('ion-modal [aria-label="省份"]');
+    seen('positioned', wheel !== null && wheel.scrollTop > 0);
+    if (marks.positioned === undefined) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   document.addEventListener('pointerdown', () => seen('tap', true), true);
   document.addEventListener('input', () => seen('typed', true), true);
 }
@@ -94,7 +94,7 @@ const benchmark: Benchmark = {
       return [
         row('sheet shown', 'sheet', 'tap to the sheet in the page'),
         row('wheels shown', 'wheels', 'includes the 400 ms opening delay and the tree'),
-        row('wheels positioned', 'positioned', 'includes the 50 ms positioning delay'),
+        row('wheels positioned', 'positioned', 'the province wheel on the located one, 50 ms later'),
         row('blank search listed', 'blankSearch', 'the whole tree, virtualised'),
       ];
     } finally {
