@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { RegionChoice } from '../../api/types';
 import { openSheet } from '../../widgets/talk/sheet';
-import { loadRegionTree } from './regionTree';
+import { loadRegionTree } from './loadRegionTree';
 
 const loadSheet = () => import('./CityListSheet');
 

@@ -26,7 +26,7 @@ export function SearchStub({ hint, tag, onOpen }: { hint: string; tag: string; o
   return (
     <button type="button" className="life-stub" data-transition={tag} aria-label={hint} onClick={onOpen}>
       <IonIcon icon={searchOutline} />
-      <input disabled placeholder={hint} tabIndex={-1} aria-hidden="true" />
+      <span className="life-stub-hint">{hint}</span>
       <b>搜索</b>
     </button>
   );
