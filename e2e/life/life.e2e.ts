@@ -37,10 +37,8 @@ describe('life page and region picker', () => {
     await context.setGeolocation(SHANGHAI);
     await page.goto('/');
     await page.getByRole('tablist', { name: '首页' }).getByRole('tab', { name: '同城' }).click();
-    const ask = page.getByRole('button', { name: '点此同意我们访问你的位置' });
+    // The tab starts a fix by itself; the granted position becomes the region.
     const shanghai = page.getByRole('button', { name: '上海市', exact: true });
-    await Promise.race([ask.waitFor(), shanghai.waitFor()]);
-    if (await ask.count()) await ask.click();
     await shanghai.click();
 
     const sheet = page.locator('ion-modal');
@@ -116,8 +114,13 @@ describe('life page and region picker', () => {
     await settledScreenshot(page, 'life-deals');
     for (const next of ['2', '3']) {
       const before = await shops.count();
-      await scrollDealsToEnd(page);
-      await waitUntil(async () => pages.includes(next) && (await shops.count()) > before, `page ${next}`);
+      // Scrolled again until the page is asked for: a scroll that lands while the last page is still
+      // settling in the list starts nothing.
+      await waitUntil(async () => {
+        if (pages.includes(next) && (await shops.count()) > before) return true;
+        if (!pages.includes(next)) await scrollDealsToEnd(page);
+        return false;
+      }, `page ${next}`);
     }
     const lastShop = shops.last();
     const name = (await lastShop.locator('.lifebox-name').innerText()).trim();
