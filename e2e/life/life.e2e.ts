@@ -72,6 +72,14 @@ describe('life page and region picker', () => {
     await sheet.getByRole('textbox', { name: '请输入您要搜索的地址' }).fill('南山');
     await sheet.getByRole('button', { name: '广东省 - 深圳市 - 南山区', exact: true }).waitFor();
     await settledScreenshot(page, 'region-search');
+    // Cleared, the search gives the wheels back, on the region they held.
+    await sheet.getByRole('textbox', { name: '请输入您要搜索的地址' }).fill('');
+    const district = page.getByRole('listbox', { name: '区县' });
+    const held = district.getByRole('option', { name: '天河区', exact: true });
+    await waitUntil(async () => {
+      const [box, item] = [await district.boundingBox(), await held.boundingBox()];
+      return !!box && !!item && Math.abs(item.y + item.height / 2 - (box.y + box.height / 2)) < 2;
+    }, 'the district wheel back on 天河区');
     await sheet.getByRole('button', { name: '关闭' }).click();
     await sheet.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: '天河区', exact: true }).waitFor();
