@@ -1,13 +1,14 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { regionTree } from './build/regionTree';
 
 // The backend the dev server forwards to; the built app is served by the backend itself.
 const backend = process.env.QITU_BACKEND ?? 'http://127.0.0.1:1337';
 const proxied = ['/parse', '/oss', '/v3', '/mtfx', '/im', '/pay', '/oneclick', '/pages'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), regionTree()],
   resolve: {
     // The Parse SDK needs Node's EventEmitter in the browser.
     alias: { events: fileURLToPath(new URL('../node_modules/events/events.js', import.meta.url)) },

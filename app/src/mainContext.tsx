@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
 import {
   add,
   documentTextOutline,
@@ -21,7 +21,7 @@ import { HomePage } from './pages/home/HomePage';
 import { UserPage } from './pages/user/UserPage';
 import { SendPage } from './pages/send/SendPage';
 import { OrderPage } from './pages/OrderPage';
-import { HistoryPage } from './pages/screens';
+import { HistoryPage, LifePage } from './pages/screens';
 import { BusinessPage } from './pages/other/checkIn/BusinessPage';
 import { FenMall } from './pages/FenMall';
 import { InvitePage } from './pages/InvitePage';
@@ -37,14 +37,6 @@ import { store } from './utils/store';
 import { VideoPageList } from './videoList/VideoPageList';
 import { WebViewPage } from './widgets/web';
 import './mainContext.css';
-
-function Placeholder({ title }: { title: string }) {
-  return (
-    <IonContent>
-      <div className="main-placeholder">{title}</div>
-    </IonContent>
-  );
-}
 
 // Only the frame on screen answers "openEndDrawer"; a frame replaced by a login or logout no longer does.
 let openDrawerOfFrameOnScreen: (() => void) | null = null;
@@ -124,6 +116,8 @@ export const MainContext = observer(function MainContext() {
   const globalData = store.find(GlobalData);
   const [currentIndex, setCurrentIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The "生活" page is built when it is first shown, then kept with its state.
+  const [lifeBuilt, setLifeBuilt] = useState(false);
   const shownIndex = useRef(0);
 
   useEffect(() => {
@@ -145,6 +139,7 @@ export const MainContext = observer(function MainContext() {
   const select = async (index: number) => {
     if (index !== 0 && !(await checkLoginStatus())) return;
     setDartColor(index === 1);
+    if (index === 2) setLifeBuilt(true);
     setCurrentIndex(index);
   };
   const publish = async () => {
@@ -174,7 +169,7 @@ export const MainContext = observer(function MainContext() {
           <VideoPageList />
         </div>
         <div className="main-page" hidden={currentIndex !== 2}>
-          <Placeholder title="生活" />
+          {lifeBuilt && <LifePage />}
         </div>
         <div className="main-page" hidden={currentIndex !== 3}>
           <UserPage />

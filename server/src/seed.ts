@@ -220,6 +220,8 @@ export async function seedDemo(config: ServerConfig): Promise<void> {
   );
   await seedMallCatalogue(config, users, categories);
 
+  await seedMallEntries(goods);
+
   const pictures = new Map<number, string>();
   const picture = async (n: number) =>
     pictures.get(n) ?? pictures.set(n, await upload(config, `note${n}.jpg`)).get(n)!;
@@ -247,6 +249,18 @@ export async function seedDemo(config: ServerConfig): Promise<void> {
     // No ACL, like the app's own notes: the server's note rules decide who may change what.
     await moment.save(null, master);
   }
+}
+
+/** The mall tab's entry cards in the server configuration: two for the brand hall, two for value deals. */
+async function seedMallEntries(goods: Parse.Object[]): Promise<void> {
+  const card = (i: number, name: string) => ({ pic: goods[i % goods.length]!.get('pic') as string, name });
+  await Parse.Config.save(
+    {
+      mall_c: [card(0, '咖啡好物'), card(4, '品质出行')],
+      mall_p: [card(1, '居家精选'), card(5, '厨房必备')],
+    },
+    { mall_c: false, mall_p: false },
+  );
 }
 
 /** Public read, written only by its owner. */

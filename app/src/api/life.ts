@@ -18,19 +18,34 @@ export function dealsUrl(path: string, params: Array<[string, string]>): string 
   return `${settings.dealsUrl}${path}?${query}`;
 }
 
-async function call<T>(url: () => string, pick: (a: Answer) => T, empty: T, failText: string): Promise<T> {
+/** An answer of the deals service and whether it was one: a refusal or a failed request is not. */
+export interface DealsAnswer<T> {
+  ok: boolean;
+  value: T;
+}
+
+async function ask<T>(
+  url: () => string,
+  pick: (a: Answer) => T,
+  empty: T,
+  failText: string,
+): Promise<DealsAnswer<T>> {
   try {
     const res = await fetch(url());
     if (!res.ok) throw new Error(`HTTP ${res.status}`);
     const answer = (await res.json()) as Answer;
-    if (answer.code === 1) return pick(answer) ?? empty;
+    if (answer.code === 1) return { ok: true, value: pick(answer) ?? empty };
     getToast(failText);
-    return empty;
+    return { ok: false, value: empty };
   } catch (e) {
     log.warn('life', e);
     getToast(`${failText}${e instanceof Error ? e.message : String(e)}`);
-    return empty;
+    return { ok: false, value: empty };
   }
+}
+
+async function call<T>(url: () => string, pick: (a: Answer) => T, empty: T, failText: string): Promise<T> {
+  return (await ask(url, pick, empty, failText)).value;
 }
 
 function cityCode(): string {
@@ -69,46 +84,65 @@ export function getLifeTypes(): Promise<Record<string, string>> {
 }
 
 /** One page of deals of a category near a position. */
-export function getLifeDataList(
+export async function getLifeDataList(
   cat0Id: string,
   lng: string,
   lat: string,
   page: string,
 ): Promise<DealRecord[]> {
-  return call(
-    () => dealsUrl('/mtfx/search_deals', dealsParams(cat0Id, lng, lat, page)),
-    (a) => a.data?.records ?? [],
-    [],
-    DEALS_FAILED,
-  );
+  return (await askLifeDataPage(cat0Id, lng, lat, page)).value;
 }
 
 /** One page of the deals of one shop. */
-export function getLifeDataInfo(
+export async function getLifeDataInfo(
   cat0Id: string,
   lng: string,
   lat: string,
   page: string,
   shopId: string,
 ): Promise<DealRecord[]> {
-  return call(
-    () => dealsUrl('/mtfx/search_deals', [...dealsParams(cat0Id, lng, lat, page), ['shopIds', shopId]]),
-    (a) => a.data?.records ?? [],
-    [],
-    DEALS_FAILED,
-  );
+  return (await askLifeDataInfo(cat0Id, lng, lat, page, shopId)).value;
 }
 
 /** One page of deals matching a keyword. */
-export function getLifeDataListbyWord(
+export async function getLifeDataListbyWord(
   cat0Id: string,
   lng: string,
   lat: string,
   page: string,
   keyword: string,
 ): Promise<DealRecord[]> {
-  return call(
-    () => dealsUrl('/mtfx/search_deals', [...dealsParams(cat0Id, lng, lat, page), ['keyWords', keyword]]),
+  return (await askLifeDataPage(cat0Id, lng, lat, page, keyword)).value;
+}
+
+/** One page of deals, of a category or of a keyword, saying whether the service answered. */
+export function askLifeDataPage(
+  cat0Id: string,
+  lng: string,
+  lat: string,
+  page: string,
+  keyword?: string,
+): Promise<DealsAnswer<DealRecord[]>> {
+  const params = dealsParams(cat0Id, lng, lat, page);
+  if (keyword !== undefined) params.push(['keyWords', keyword]);
+  return ask(
+    () => dealsUrl('/mtfx/search_deals', params),
+    (a) => a.data?.records ?? [],
+    [],
+    DEALS_FAILED,
+  );
+}
+
+/** The deals of one shop, saying whether the service answered. */
+export function askLifeDataInfo(
+  cat0Id: string,
+  lng: string,
+  lat: string,
+  page: string,
+  shopId: string,
+): Promise<DealsAnswer<DealRecord[]>> {
+  return ask(
+    () => dealsUrl('/mtfx/search_deals', [...dealsParams(cat0Id, lng, lat, page), ['shopIds', shopId]]),
     (a) => a.data?.records ?? [],
     [],
     DEALS_FAILED,

@@ -74,6 +74,12 @@ export interface MallCarAttrs {
 }
 export type MallCarLine = Parse.Object<MallCarAttrs & Parse.Attributes>;
 
+/** One entry card picture of the server configuration's "mall_c" and "mall_p". */
+export interface MallEntry {
+  pic?: string;
+  name?: string;
+}
+
 export type RegionChoice = { types?: string; name?: string; code?: string } & Record<string, unknown>;
 
 export interface TalkAttrs {

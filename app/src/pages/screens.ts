@@ -19,3 +19,8 @@ export const PingPaiPage = lazyScreen(() => import('./mall/PingPaiPage').then((m
 export const ChaoZhiPage = lazyScreen(() => import('./mall/ChaoZhiPage').then((m) => m.ChaoZhiPage));
 export const PayPage = lazyScreen(() => import('./mall/PayPage').then((m) => m.PayPage));
 export const Addr = lazyScreen(() => import('../widgets/addr/Addr').then((m) => m.Addr));
+
+// The 生活 page.
+export const SearchLifeInfo = lazyScreen(() => import('./life/SearchLifeInfo').then((m) => m.SearchLifeInfo));
+export const Life2Info = lazyScreen(() => import('./life/Life2Info').then((m) => m.Life2Info));
+export const LifePage = lazyScreen(() => import('./life/LifePage').then((m) => m.LifePage));

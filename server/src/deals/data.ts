@@ -124,8 +124,8 @@ export const DEAL_PICTURES = [
   'note11.jpg',
 ];
 
-/** Shops per city and category; each has one to three deals, so a category spans two or three pages of 50. */
-export const SHOPS_PER_CATEGORY = 40;
+/** Shops per city and category; each has one to three deals, so a category spans three or four pages of 50. */
+export const SHOPS_PER_CATEGORY = 80;
 
 /** A small deterministic generator (mulberry32). */
 function seeded(seed: number): () => number {

@@ -34,18 +34,19 @@ describe('deals service', () => {
       pages.push(rows);
       if (rows.length < 50) break;
     }
-    expect(pages.length).toBeGreaterThanOrEqual(2);
+    expect(pages.length).toBeGreaterThanOrEqual(4);
+    expect(pages[2]!.length).toBe(50);
     expect(pages[1]!.length).toBeGreaterThanOrEqual(30);
     const all = pages.flat().map((r) => `${r.shopInfo.shopId}/${r.dealBaseInfo.dealTitle}`);
-    const again = await records(`${account}&${shanghai}&cat0Id=1&page=1&size=${all.length}`);
-    expect(again.map((r) => `${r.shopInfo.shopId}/${r.dealBaseInfo.dealTitle}`)).toEqual(all);
+    const again = await records(`${account}&${shanghai}&cat0Id=1&page=2&size=100`);
+    expect(again.map((r) => `${r.shopInfo.shopId}/${r.dealBaseInfo.dealTitle}`)).toEqual(all.slice(100, 200));
     expect((await fetch(pages[0]![0]!.dealBaseInfo.defaultPic)).status).toBe(200);
   });
 
   it('answers the deals of one shop and of a keyword', async () => {
     const [first] = await records(`${account}&${shanghai}&cat0Id=1&page=1&size=50`);
     const shop = await records(
-      `${account}&${shanghai}&cat0Id=1&page=1&size=50&shopIds=${first!.shopInfo.shopId}`,
+      `${account}&${shanghai}&cat0Id=1&page=3&size=50&shopIds=${first!.shopInfo.shopId}`,
     );
     expect(shop.length).toBeGreaterThan(0);
     expect(new Set(shop.map((r) => r.shopInfo.shopId))).toEqual(new Set([first!.shopInfo.shopId]));
@@ -67,6 +68,9 @@ describe('deals service', () => {
     ['a bad page', `/mtfx/search_deals?${account}&${shanghai}&cat0Id=1&page=0&size=50`],
     ['a missing position', `/mtfx/search_deals?${account}&cat0Id=1&page=1&size=50`],
     ['a categories call without account', '/mtfx/city_categories?cityId=021'],
+    ['a categories call without city', '/mtfx/city_categories?pub_id=12345'],
+    ['a missing category', `/mtfx/search_deals?${account}&${shanghai}&page=1&size=50`],
+    ['a size over the limit', `/mtfx/search_deals?${account}&${shanghai}&cat0Id=1&page=1&size=101`],
   ])('refuses %s with a code other than 1', async (_what, path) => {
     expect((await get(path)).code).not.toBe(1);
   });

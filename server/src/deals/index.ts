@@ -28,7 +28,9 @@ export const mountDeals: BackendModule = (app, { config }) => {
 
   app.get('/mtfx/city_categories', (req, res) => {
     if (!ACCOUNT.pub_id.test(query(req, 'pub_id') ?? '')) return void res.json(refuse('pub_id 无效'));
-    const city = DEAL_CITIES.find((c) => c.cityId === query(req, 'cityId'));
+    const cityId = query(req, 'cityId');
+    if (!cityId) return void res.json(refuse('缺少城市'));
+    const city = DEAL_CITIES.find((c) => c.cityId === cityId);
     const categories = city ? Object.fromEntries(DEAL_CATEGORIES.map((c) => [c.id, c.name])) : {};
     res.json({ code: 1, msg: 'success', data: { categories } });
   });
@@ -45,7 +47,9 @@ export const mountDeals: BackendModule = (app, { config }) => {
     if (!Number.isInteger(page) || page < 1 || !Number.isInteger(size) || size < 1 || size > MAX_PAGE_SIZE) {
       return void res.json(refuse('分页参数无效'));
     }
-    const category = DEAL_CATEGORIES.find((c) => c.id === query(req, 'cat0Id'));
+    const cat0Id = query(req, 'cat0Id');
+    if (!cat0Id) return void res.json(refuse('缺少类目'));
+    const category = DEAL_CATEGORIES.find((c) => c.id === cat0Id);
     let records = category ? dealsOf(nearestCity(lng, lat), category, pictureBase) : [];
     const shopIds = query(req, 'shopIds');
     if (shopIds) {
@@ -60,7 +64,8 @@ export const mountDeals: BackendModule = (app, { config }) => {
         ),
       );
     }
-    const slice = records.slice((page - 1) * size, page * size).map(shown);
+    // A shop's few deals fit one page: its query answers them all, whatever page the list had reached.
+    const slice = (shopIds ? records : records.slice((page - 1) * size, page * size)).map(shown);
     res.json({ code: 1, msg: 'success', data: { total: records.length, records: slice } });
   });
 

@@ -5,7 +5,7 @@ import { openCityList } from '../../cityPage/CityList';
 import { Home3Page } from './Home3Page';
 import { connectTestBackend, restAsMaster, testGlobalData } from '../../../test/parseTest';
 
-vi.mock('../../cityPage/CityList', () => ({ openCityList: vi.fn() }));
+vi.mock('../../cityPage/CityList', () => ({ openCityList: vi.fn(), preloadCityList: vi.fn() }));
 
 beforeAll(async () => {
   await connectTestBackend();

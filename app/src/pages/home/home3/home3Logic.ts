@@ -5,7 +5,7 @@ import { GlobalData } from '../../../globalData';
 import { log } from '../../../utils/log';
 import { store } from '../../../utils/store';
 import { requestPermission } from '../../../permission';
-import { openCityList } from '../../cityPage/CityList';
+import { openCityList, preloadCityList } from '../../cityPage/CityList';
 
 export class Home3State {
   /** The note categories in tab order; empty each time the tab is built. */
@@ -26,6 +26,7 @@ export class Home3Logic {
   start(): void {
     store.find(GlobalData).startLocation(true);
     void this.getMomoentClass();
+    preloadCityList();
   }
 
   /** A failure leaves everything as it was. */
