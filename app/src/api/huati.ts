@@ -1,4 +1,5 @@
 import Parse from 'parse';
+import { log } from '../utils/log';
 
 export interface TopicAttrs {
   name?: string;
@@ -16,4 +17,23 @@ export async function findTopic(name: string): Promise<TopIc | null> {
 export async function addTopicLook(row: TopIc): Promise<TopIc> {
   row.increment('look');
   return row.save();
+}
+
+/** One page (the server's default size) of topics, the most viewed first; empty when the query fails. */
+export async function getTopicList(): Promise<TopIc[]> {
+  try {
+    return await new Parse.Query<TopIc>('TopIc').descending('look').find();
+  } catch (e) {
+    log.warn('huati', 'topics', e);
+    return [];
+  }
+}
+
+/** Creates a topic row; a failed save is only logged, the name is used all the same. */
+export async function addTopic(name: string): Promise<void> {
+  try {
+    await new Parse.Object('TopIc', { name, look: 1, text: '暂无话题介绍' }).save();
+  } catch (e) {
+    log.warn('huati', 'add topic', e);
+  }
 }

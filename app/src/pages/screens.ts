@@ -7,3 +7,4 @@ export const TouSupage = lazyScreen(() => import('./TouSupage').then((m) => m.To
 export const SearchMoment = lazyScreen(() => import('./sousuo/SearchMoment').then((m) => m.SearchMoment));
 export const MsgPage = lazyScreen(() => import('./msg/MsgPage').then((m) => m.MsgPage));
 export const HistoryPage = lazyScreen(() => import('./HistoryPage').then((m) => m.HistoryPage));
+export const SendPage = lazyScreen(() => import('./send/SendPage').then((m) => m.SendPage));
