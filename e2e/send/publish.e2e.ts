@@ -72,7 +72,7 @@ describe('publishing a picture note', () => {
     await signIn(page, PUBLISHER_TEL);
     const me = (await new Parse.Query(Parse.User).equalTo('username', PUBLISHER_TEL).first(master))!;
     // He follows the user he will mention.
-    const follow =
+    const follow: Parse.Object =
       (await new Parse.Query('Follow').equalTo('user', me).first(master)) ??
       new Parse.Object('Follow', { user: me });
     follow.relation('guanzhu').add(mentioned);
