@@ -204,7 +204,8 @@ export const classDefinitions: SchemaDefinition[] = [
   {
     className: 'TopIc',
     fields: { name: str(), look: num(), text: str() },
-    classLevelPermissions: permissions(),
+    // anyone signed in adds a topic; none is removed but by the back office
+    classLevelPermissions: permissions({ delete: MASTER() }),
   },
 
   // A searched keyword with its search count, for the hot list.

@@ -251,3 +251,36 @@ describe('user search', () => {
     expect((await byNickOnly.find(other.opts)).map((u) => u.id)).toEqual([found.user.id]);
   });
 });
+
+describe('topics', () => {
+  const topic = (fields: Record<string, unknown>) => new Parse.Object('TopIc', fields);
+
+  it('lets a signed-in user add a topic with one view, and nobody signed out', async () => {
+    const row = await topic({ name: '新话题', look: 1, text: '暂无话题介绍' }).save(null, author.opts);
+    expect(row.id).toBeTruthy();
+    await expect(topic({ name: '匿名', look: 1, text: '暂无话题介绍' }).save()).rejects.toBeTruthy();
+  });
+
+  it.each([
+    ['a view count other than one', { name: '刷量', look: 999, text: '暂无话题介绍' }],
+    ['no name', { name: '', look: 1, text: '暂无话题介绍' }],
+    ['a field of its own', { name: '多字段', look: 1, text: '暂无话题介绍', hot: true }],
+  ])('refuses a new topic with %s', async (_, fields) => {
+    await expect(topic(fields).save(null, author.opts)).rejects.toMatchObject(refused);
+  });
+
+  it('lets anyone signed in count one view, and nothing else', async () => {
+    const row = await topic({ name: '计数', look: 1, text: '暂无话题介绍' }).save(null, author.opts);
+    const seen = await asUser(row, other);
+    seen.increment('look');
+    await seen.save(null, other.opts);
+    expect((await new Parse.Query('TopIc').get(row.id!, master)).get('look')).toBe(2);
+    const jump = await asUser(row, other);
+    jump.increment('look', 100);
+    await expect(jump.save(null, other.opts)).rejects.toMatchObject(refused);
+    const renamed = await asUser(row, other);
+    renamed.set('name', '改名');
+    await expect(renamed.save(null, other.opts)).rejects.toMatchObject(refused);
+    await expect((await asUser(row, author)).destroy(author.opts)).rejects.toBeTruthy();
+  });
+});

@@ -2,6 +2,7 @@ import { registerFollowRules } from './follow';
 import { registerNoteRules } from './notes';
 import { registerNoticeRules } from './notices';
 import { registerProfileRules } from './profile';
+import { registerTopicRules } from './topics';
 import type { ParseNode } from './rights';
 
 /** Who may write which rows, beyond what the class permissions say. */
@@ -10,4 +11,5 @@ export function registerRules(Parse: ParseNode): void {
   registerNoticeRules(Parse);
   registerFollowRules(Parse);
   registerProfileRules(Parse);
+  registerTopicRules(Parse);
 }
