@@ -1,12 +1,11 @@
-import Parse from 'parse';
 import { runInAction } from 'mobx';
 import { nav } from '../../utils/nav';
 import { loadingState } from '../../utils/loading';
 import { toastState } from '../../utils/toast';
 import {
-  asMaster,
   connectTestBackend,
   newTestUser,
+  restAsMaster,
   signInAs,
   signOutLocally,
   testGlobalData,
@@ -32,8 +31,18 @@ function picture(name: string, size = 3000): File {
   return new File([new Uint8Array(size).map((_, i) => i % 256)], name, { type: 'image/jpeg' });
 }
 
-async function notesOf(who: TestUser): Promise<Parse.Object[]> {
-  return new Parse.Query('Moment').equalTo('user', who.user).ascending('createdAt').find(asMaster);
+type Row = Record<string, unknown> & { has(key: string): boolean; get(key: string): unknown };
+
+/** The user's notes as the server holds them, oldest first. */
+async function notesOf(who: TestUser): Promise<Row[]> {
+  const where = encodeURIComponent(
+    JSON.stringify({ user: { __type: 'Pointer', className: '_User', objectId: who.id } }),
+  );
+  const { results } = await restAsMaster<{ results: Record<string, unknown>[] }>(
+    'GET',
+    `/classes/Moment?where=${where}&order=createdAt&limit=1000`,
+  );
+  return results.map((r) => ({ ...r, has: (k: string) => k in r, get: (k: string) => r[k] }));
 }
 
 function filled(): ImageSendLogic {
