@@ -120,13 +120,21 @@ export const ComposeLocation = observer(function ComposeLocation({ form }: { for
   );
 });
 
+/** A tap outside the fields takes the keyboard away. */
+export function blurOutsideFields(e: React.PointerEvent): void {
+  const target = e.target as HTMLElement;
+  if (target.closest('input, textarea, [contenteditable="true"]')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.closest('.cs-page')) active.blur();
+}
+
 /** The last step of a picture note: title, body, place, then upload and save. */
 export const ImageSend = observer(function ImageSend({ files }: { files: File[] }) {
   const logic = useLogic(ImageSendLogic, { shared: false });
   return (
     <IonPage className="cs-page">
       <ComposeAppBar />
-      <IonContent className="cs-content">
+      <IonContent className="cs-content" onPointerDown={blurOutsideFields}>
         <div className="is-strip">
           {files.map((file, i) => (
             <Thumb key={i} file={file} />
