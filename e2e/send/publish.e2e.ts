@@ -181,4 +181,65 @@ describe('publishing a picture note', () => {
     await row.locator('.notice-cover').click();
     await other.page.getByTestId('detail-content').getByText('周末的三张照片', { exact: true }).waitFor();
   });
+
+  it('crops to a square, places a text and an emoji, tints, filters and undoes in the picture editor', async () => {
+    const [file] = await fixturePictures();
+    const { page } = await app.newPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await signIn(page, '13600009002');
+    await bar(page, '+').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '从设备添加' }).click();
+    await (await chooser).setFiles([file!]);
+    await page.waitForFunction(() => document.querySelectorAll('.sp-cell[role=checkbox] img').length === 1);
+    await page.getByRole('checkbox', { name: '图片' }).click();
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.getByText('1/1').waitFor();
+    await settled(page);
+    await page.getByRole('button', { name: '编辑此图片' }).click();
+    await page.locator('[data-testid=editor-stage] canvas').first().waitFor();
+    await settled(page);
+
+    await page.getByRole('button', { name: '裁剪' }).click();
+    for (const label of ['自由比例', '矩形', '4:3', '5:4', '7:5', '16:9']) {
+      await page.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    await page.getByRole('button', { name: '矩形', exact: true }).click();
+    await settledScreenshot(page, 'send-editor-crop');
+    await page.getByRole('button', { name: '确定裁剪' }).click();
+
+    await page.getByRole('button', { name: '文字' }).click();
+    await page.getByPlaceholder('请输入你要填写的文字').fill('你好');
+    for (const label of ['滑块颜色', '滑块白色黑色', '尺寸调整'])
+      await page.getByRole('slider', { name: label }).waitFor();
+    await settledScreenshot(page, 'send-editor-text');
+    await page.getByRole('button', { name: '确定文字' }).click();
+
+    await page.getByRole('button', { name: '表情' }).click();
+    await page.getByText('选择表情').waitFor();
+    await page.getByRole('button', { name: '😀' }).click();
+
+    await page.getByRole('button', { name: '色调' }).click();
+    await page.getByText('滑块过滤器颜色').waitFor();
+    for (const label of ['滑块颜色', '模糊半径', '颜色透明度'])
+      await page.getByRole('slider', { name: label }).waitFor();
+    await page.getByRole('slider', { name: '颜色透明度' }).fill('0.3');
+    await settledScreenshot(page, 'send-editor-blur');
+    await page.getByRole('button', { name: '确定色调' }).click();
+
+    await page.getByRole('button', { name: '滤镜' }).click();
+    await page.getByRole('button', { name: '黑白' }).click();
+    await page.getByRole('button', { name: '撤销' }).click();
+    await page.getByRole('button', { name: '重做' }).and(page.locator(':not([disabled])')).waitFor();
+    await settledScreenshot(page, 'send-editor-tools');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.getByRole('button', { name: '编辑此图片' }).waitFor();
+    // The square crop of a 400 × 300 picture at its own resolution.
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('img[alt="第1张"]');
+      return !!img && img.complete && img.naturalWidth === 300 && img.naturalHeight === 300;
+    });
+    assert.deepEqual(errors, []);
+  });
 });

@@ -25,6 +25,8 @@ export const DEFAULT_TEXT_SIZE = 0.06;
 export const DEFAULT_EMOJI_SIZE = 0.12;
 export const DEFAULT_STROKE_WIDTH = 0.01;
 export const MAX_BLUR_RADIUS = 0.03;
+/** How far below the last placed text or emoji a new one goes, as a fraction of the picture's height. */
+const LAYER_STEP = 0.12;
 
 /** The crop ratios: width over height; null is free. */
 export const CROP_RATIOS: { label: string; ratio: number | null }[] = [
