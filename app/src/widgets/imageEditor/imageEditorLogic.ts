@@ -275,10 +275,9 @@ export class ImageEditorLogic {
   }
   private addLayer(layer: Omit<Layer, 'id' | 'x' | 'y'>): void {
     const doc = this.doc;
-    this.commit({
-      ops: doc.ops,
-      layers: [...doc.layers, { ...layer, id: this.nextLayer++, x: 0.5, y: 0.5 }],
-    });
+    // Each new one a little lower than the last, so none hides another.
+    const y = 0.5 + ((doc.layers.length * LAYER_STEP) % 0.4);
+    this.commit({ ops: doc.ops, layers: [...doc.layers, { ...layer, id: this.nextLayer++, x: 0.5, y }] });
   }
   changeLayer(id: number, change: Partial<Layer>): void {
     const doc = this.doc;
