@@ -193,6 +193,10 @@ describe('publishing a picture note', () => {
     await page.getByRole('button', { name: '从设备添加' }).click();
     await (await chooser).setFiles([file!]);
     await page.waitForFunction(() => document.querySelectorAll('.sp-cell[role=checkbox] img').length === 1);
+    // The album keeps what was added across a reload.
+    await page.reload();
+    await bar(page, '+').click();
+    await page.waitForFunction(() => document.querySelectorAll('.sp-cell[role=checkbox] img').length === 1);
     await page.getByRole('checkbox', { name: '图片' }).click();
     await page.getByRole('button', { name: '下一步' }).click();
     await page.getByText('1/1').waitFor();
