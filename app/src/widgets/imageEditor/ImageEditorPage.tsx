@@ -58,7 +58,8 @@ function fitIn(boxW: number, boxH: number, w: number, h: number): Fit {
 
 function Slider(props: {
   label: string;
-  value: number;
+  /** Absent for colour bars, which keep where the user left them. */
+  value?: number;
   min?: number;
   max?: number;
   step?: number;
@@ -77,7 +78,7 @@ function Slider(props: {
         min={min}
         max={max}
         step={step}
-        value={value}
+        {...(value === undefined ? { defaultValue: min } : { value })}
         onChange={(e) => onChange(Number(e.target.value))}
       />
       {onReset && (
@@ -410,7 +411,6 @@ export const ImageEditorPage = observer(function ImageEditorPage({ bytes }: { by
                 max={360}
                 step={1}
                 className="ied-hue"
-                value={0}
                 onChange={(v) => logic.changeLayer(selected.id, { color: hueColor(v) })}
                 onReset={() => logic.changeLayer(selected.id, { color: '#ffffff' })}
               />
@@ -420,7 +420,6 @@ export const ImageEditorPage = observer(function ImageEditorPage({ bytes }: { by
                 max={360}
                 step={1}
                 className="ied-hue"
-                value={0}
                 onChange={(v) => logic.changeLayer(selected.id, { background: hueColor(v) })}
                 onReset={() => logic.changeLayer(selected.id, { background: '#000000' })}
               />
@@ -550,14 +549,12 @@ export const ImageEditorPage = observer(function ImageEditorPage({ bytes }: { by
             max={360}
             step={1}
             className="ied-hue"
-            value={0}
             onChange={(v) => logic.setTextDraft({ color: hueColor(v) })}
             onReset={() => logic.resetTextDraft('color')}
           />
           <Slider
             label="滑块白色黑色"
             className="ied-gray"
-            value={0}
             onChange={(v) => logic.setTextDraft({ color: grayColor(v) })}
             onReset={() => logic.resetTextDraft('color')}
           />

@@ -144,10 +144,15 @@ export class ImageEditorLogic {
     return this.history.canRedo;
   }
 
-  /** The preview with every baked step, and the blur being tried. */
+  /** The preview with every baked step. */
+  get baked(): Pixels | null {
+    return this.preview ? renderOps(this.preview, this.doc, this.painter) : null;
+  }
+
+  /** What the stage shows: the baked preview, and the blur being tried. */
   get shown(): Pixels | null {
-    if (!this.preview) return null;
-    const baked = renderOps(this.preview, this.doc, this.painter);
+    const baked = this.baked;
+    if (!baked) return null;
     if (this.mode === 'blur') {
       const { radius, color, opacity } = this.blur;
       return renderOps(baked, { ops: [{ type: 'blur', radius, color, opacity }], layers: [] }, this.painter);
