@@ -123,13 +123,16 @@ describe('publishing a picture note', () => {
     await page.keyboard.type('今天天气很好，');
     await compose.getByRole('button', { name: '#话题' }).click();
     await top(page).getByText('热门推荐').waitFor();
-    await settled(page);
+    await top(page)
+      .getByRole('button', { name: /#周末去哪儿/ })
+      .waitFor();
+    await settledScreenshot(page, 'send-topic');
     await top(page)
       .getByRole('button', { name: /#周末去哪儿/ })
       .click();
     await compose.getByRole('button', { name: '@用户' }).click();
     await top(page).getByText(mentionedNick, { exact: true }).waitFor();
-    await settled(page);
+    await settledScreenshot(page, 'send-at');
     await top(page).getByText(mentionedNick, { exact: true }).click();
     await compose.getByText(`@${mentionedNick}`).waitFor();
     await compose.getByText('#周末去哪儿').waitFor();
