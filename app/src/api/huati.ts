@@ -1,4 +1,5 @@
 import Parse from 'parse';
+import { log } from '../utils/log';
 
 export interface TopicAttrs {
   name?: string;
@@ -17,7 +18,24 @@ export function addTopicLook(row: TopIc): Promise<TopIc> {
   return Parse.Cloud.run('lookTopic', { id: row.id }) as Promise<TopIc>;
 }
 
-/** Makes a topic the user typed (name without "#"): {name, look 1, text "暂无话题介绍"}, made by the server. */
-export function addTopic(name: string): Promise<TopIc> {
-  return Parse.Cloud.run('addTopic', { name }) as Promise<TopIc>;
+/** One page (the server's default size) of topics, the most viewed first; empty when the query fails. */
+export async function getTopicList(): Promise<TopIc[]> {
+  try {
+    return await new Parse.Query<TopIc>('TopIc').descending('look').find();
+  } catch (e) {
+    log.warn('huati', 'topics', e);
+    return [];
+  }
+}
+
+/**
+ * Makes a topic the user typed (name without "#"): {name, look 1, text "暂无话题介绍"}, made by the server. A
+ * refusal is only logged: the name goes into the text all the same.
+ */
+export async function addTopic(name: string): Promise<void> {
+  try {
+    await Parse.Cloud.run('addTopic', { name });
+  } catch (e) {
+    log.warn('huati', 'add topic', e);
+  }
 }

@@ -14,12 +14,14 @@ class LoadingState {
   kind: Kind = 'loading';
   text = '';
   dismissOnTap = false;
+  /** 0 to 1 while a long job reports how far it is; null otherwise. */
+  progress: number | null = null;
   serial = 0;
   constructor() {
     makeAutoObservable(this);
   }
-  open(kind: Kind, text: string, dismissOnTap: boolean): number {
-    Object.assign(this, { visible: true, kind, text, dismissOnTap });
+  open(kind: Kind, text: string, dismissOnTap: boolean, progress: number | null = null): number {
+    Object.assign(this, { visible: true, kind, text, dismissOnTap, progress });
     return ++this.serial;
   }
   close(serial?: number): void {
@@ -33,6 +35,10 @@ export const loadingState = new LoadingState();
 export const loading = {
   show(text = '', options: { dismissOnTap?: boolean } = {}): void {
     loadingState.open('loading', text, options.dismissOnTap ?? false);
+  },
+  /** A loading overlay with a progress bar; `value` from 0 to 1. */
+  progress(value: number, text = ''): void {
+    loadingState.open('loading', text, false, Math.max(0, Math.min(1, value)));
   },
   success(text: string): void {
     const serial = loadingState.open('success', text, true);
@@ -50,7 +56,7 @@ export const loading = {
 
 export const LoadingHost = observer(function LoadingHost() {
   if (!loadingState.visible) return null;
-  const { kind, text, dismissOnTap } = loadingState;
+  const { kind, text, dismissOnTap, progress } = loadingState;
   return (
     <div
       className="loading-mask"
@@ -64,6 +70,18 @@ export const LoadingHost = observer(function LoadingHost() {
           <IonIcon icon={kind === 'success' ? checkmarkCircleOutline : closeCircleOutline} />
         )}
         {text !== '' && <div className="loading-text">{text}</div>}
+        {kind === 'loading' && progress !== null && (
+          <div
+            className="loading-progress"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(progress * 100)}
+          >
+            <div className="loading-progress-bar" style={{ width: `${progress * 100}%` }} />
+            <span>{Math.round(progress * 100)}%</span>
+          </div>
+        )}
       </div>
     </div>
   );

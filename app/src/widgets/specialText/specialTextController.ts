@@ -6,6 +6,7 @@ import {
   type EditValue,
   type TextSelection,
 } from './specialTextEditing';
+import { limitEdit } from './lengthLimit';
 
 /** Who changed the selection: the field answers user changes, the rest come from code or the toolbar. */
 export type SelectionCause = 'user' | 'toolbar' | 'code';
@@ -18,9 +19,12 @@ export class SpecialTextController {
   text: string;
   selection: TextSelection;
   lastCause: SelectionCause = 'code';
+  /** Limits the user's edits to this many characters; text put in by code passes. */
+  readonly maxLength: number | undefined;
 
-  constructor(text = '') {
+  constructor(text = '', options: { maxLength?: number } = {}) {
     this.text = text;
+    this.maxLength = options.maxLength;
     this.selection = collapsed(text.length);
     makeAutoObservable(this);
   }
@@ -38,6 +42,9 @@ export class SpecialTextController {
   }
 
   private apply(next: EditValue, cause: SelectionCause): void {
+    if (this.maxLength !== undefined && cause !== 'code' && next.text !== this.text) {
+      next = limitEdit(this.value, next, this.maxLength);
+    }
     this.text = next.text;
     this.selection = next.selection;
     this.lastCause = cause;
