@@ -26,7 +26,9 @@ import './theme.css';
 
 const RouteDemo = lazy(() => import('./routeDemo'));
 
-setupIonicReact({ mode: 'ios', swipeBackEnabled: true });
+// Back (the browser's and Android's, which goes back in the web view's history) is handled by the
+// navigation service's history entries alone, not by Ionic's own back-button handling as well.
+setupIonicReact({ mode: 'ios', swipeBackEnabled: true, hardwareBackButton: false });
 setLoginPageOpener(openLoginPage);
 
 // The start-up library's location ask lives beside it so screens can import it without starting the app.

@@ -7,7 +7,9 @@ vi.mock('./utils/checkLoginStatus', () => ({
   setLoginPageOpener: () => undefined,
 }));
 const push = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('./utils/nav', () => ({ nav: { push, pop: vi.fn(), replaceAll: vi.fn() } }));
+vi.mock('./utils/nav', () => ({
+  nav: { push, pop: vi.fn(), replaceAll: vi.fn(), overlay: () => () => {} },
+}));
 vi.mock('./api/user', () => ({ currentUser: async () => null, fetchUser: vi.fn(), signOut: vi.fn() }));
 
 const { MainContext } = await import('./mainContext');

@@ -128,6 +128,9 @@ export const MainContext = observer(function MainContext() {
     };
   }, []);
 
+  // Back closes the drawer first.
+  useEffect(() => (drawerOpen ? nav.overlay(() => setDrawerOpen(false)) : undefined), [drawerOpen]);
+
   // Each page change tells the players to stop, the video page's too.
   useEffect(() => {
     if (shownIndex.current === currentIndex) return;

@@ -91,7 +91,9 @@ describe('sign-in', () => {
     await page.reload();
     await tapBar(page, '我的');
     const user = await new Parse.Query(Parse.User).equalTo('username', tel).first(master);
-    await page.getByText(user!.id!, { exact: true }).waitFor();
+    // Restored after the reload: his profile shows the nickname he got at sign-up.
+    assert.match(user!.get('nick') as string, /^栖图用户\d{6}$/);
+    await page.locator('.profile-nick', { hasText: user!.get('nick') as string }).waitFor();
     assert.equal(await page.getByRole('button', { name: '本机号码一键登录' }).count(), 0);
 
     await page.getByRole('button', { name: '更多', exact: true }).click();

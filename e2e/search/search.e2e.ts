@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
+import { settledScreenshot, signInBySms, startApp, waitUntil, type AppUnderTest } from '../support';
 
 const HINT = '搜索动态、用户、商品';
 
@@ -91,6 +91,27 @@ describe('search', () => {
     const hot = page.getByRole('list', { name: '栖图热点' }).getByRole('button', { name: /咖啡/ });
     await hot.waitFor();
     assert.equal(await hot.innerText().then((t) => t.replace(/\s+/g, ' ')), '咖啡 0 搜索');
+    assert.deepEqual(errors, []);
+  });
+
+  it('a blank keyword lists every note, user and listed goods', async () => {
+    const { page } = await app.newPhone();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto('/');
+    await page.locator('.home-actions').getByRole('button', { name: '搜索' }).click();
+    await page.getByRole('searchbox', { name: HINT }).fill('   ');
+    await topBar(page).getByRole('button', { name: '搜索', exact: true }).click();
+    await resultTab(page, '全部').waitFor();
+    // A full first page of notes.
+    await waitUntil(
+      async () => (await page.locator('.sousuo-results-body .pubu-card').count()) === 10,
+      'ten notes',
+    );
+    await resultTab(page, '用户').click();
+    await page.getByRole('list', { name: '用户' }).getByText('小栖', { exact: true }).waitFor();
+    await resultTab(page, '商品').click();
+    await page.locator('.sousuo-goods', { hasText: '手冲咖啡豆 250g' }).waitFor();
     assert.deepEqual(errors, []);
   });
 });

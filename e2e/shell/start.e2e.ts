@@ -36,4 +36,68 @@ describe('start-up', () => {
     await page.getByRole('navigation', { name: '底部导航' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
   });
+
+  it('back closes an open sheet first, then the top page, and stays in the app', async () => {
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    const bar = page.getByRole('navigation', { name: '底部导航' });
+    const back = async () => {
+      await page.goBack();
+      // Each back lands on one of the app's own entries.
+      assert.equal(new URL(page.url()).origin, new URL(app.backend.url).origin);
+    };
+    const settled = () =>
+      page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const pages = (n: number) =>
+      page.waitForFunction((count) => document.querySelectorAll('ion-nav > .ion-page').length === count, n);
+
+    // A sheet over the main frame.
+    const card = page.getByRole('button', { name: '春日出游穿搭' });
+    await card.click({ button: 'right' });
+    const sheet = page.getByTestId('more-list');
+    await sheet.waitFor();
+    await settled();
+    await back();
+    await sheet.waitFor({ state: 'detached' });
+    await bar.waitFor();
+
+    // Two pages deep, then a sheet on the top one.
+    await page.locator('.home-actions').getByRole('button', { name: '搜索' }).click();
+    await pages(2);
+    await page.getByRole('searchbox', { name: '搜索动态、用户、商品' }).fill('穿搭');
+    await page
+      .locator('.ion-page:not(.ion-page-hidden) .sousuo-bar')
+      .getByRole('button', { name: '搜索', exact: true })
+      .click();
+    await pages(3);
+    const result = page.locator('.sousuo-results-body').getByRole('button', { name: '春日出游穿搭' });
+    await settled();
+    await result.click({ button: 'right' });
+    await sheet.waitFor();
+    await settled();
+    await back();
+    await sheet.waitFor({ state: 'detached' });
+    await pages(3);
+    await settled();
+    await back();
+    await pages(2);
+    await page.getByText('猜你想搜').waitFor();
+    await settled();
+    await back();
+    await pages(1);
+    await bar.waitFor();
+
+    // A page closed by its own back arrow takes its entry along: the next back opens nothing old.
+    await page.locator('.home-actions').getByRole('button', { name: '搜索' }).click();
+    await pages(2);
+    await settled();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await pages(1);
+    await bar.getByRole('button', { name: '我的' }).click();
+    await page.getByRole('button', { name: '其他手机号码登录' }).waitFor();
+    await settled();
+    await back();
+    await pages(1);
+    await bar.waitFor();
+  });
 });

@@ -144,4 +144,52 @@ describe('profile pages and the follow feed', () => {
     await page.locator('.gz-card-notes img').first().waitFor();
     await settledScreenshot(page, 'user-follow-empty');
   });
+
+  it('shows a new user by the nickname he got at sign-up; a profile of an unknown id can be left', async () => {
+    const picture = await new Parse.Query('Moment').equalTo('title', '春日出游穿搭').first(master);
+    await new Parse.Object('Moment', {
+      user: picture!.get('user'),
+      title: '找不到的人',
+      text: '问问 @nobody0000_无名氏 在吗',
+      types: 1,
+      images: picture!.get('images'),
+    }).save(null, master);
+
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    await bar(page, '我的').click();
+    const tel = '13600007003';
+    await signInBySms(page, tel);
+    const me = await new Parse.Query(Parse.User).equalTo('username', tel).first(master);
+    const nick = me!.get('nick') as string;
+    assert.match(nick, /^栖图用户\d{6}$/);
+    await bar(page, '我的').click();
+    await page.locator('.profile-nick', { hasText: nick }).waitFor();
+
+    // His comment carries the same name.
+    await bar(page, '首页').click();
+    await page.getByRole('button', { name: '春日出游穿搭' }).click();
+    await pageCount(page, 2);
+    await topPage(page).getByRole('button', { name: '喜欢就评论' }).click();
+    const panel = page.getByTestId('talk-panel');
+    await panel.getByRole('textbox', { name: '评论输入' }).click();
+    await page.keyboard.type('真好看');
+    await panel.getByRole('button', { name: '发送' }).click();
+    await panel.getByTestId('talk-row').filter({ hasText: '真好看' }).getByText(nick).waitFor();
+    await page.keyboard.press('Escape');
+    await panel.waitFor({ state: 'detached' });
+    await topPage(page).getByRole('button', { name: '返回' }).first().click();
+    await pageCount(page, 1);
+
+    // A mention of nobody opens a profile that keeps loading, and its back arrow leaves it.
+    await page.getByRole('button', { name: '找不到的人' }).click();
+    await pageCount(page, 2);
+    await topPage(page).getByText('@无名氏').click();
+    await pageCount(page, 3);
+    await topPage(page).getByText('正在加载用户数据').waitFor();
+    await settledScreenshot(page, 'user-info-unknown');
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await pageCount(page, 2);
+    await topPage(page).getByText('找不到的人', { exact: true }).waitFor();
+  });
 });

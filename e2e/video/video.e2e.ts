@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
-import { drag, screenshot, settledScreenshot, startApp, type AppUnderTest } from '../support';
+import { drag, screenshot, settledScreenshot, startApp, waitForHit, type AppUnderTest } from '../support';
 
 const master = { useMasterKey: true } as const;
 const DARK_BAR = 'rgb(24, 25, 26)';
@@ -175,5 +175,160 @@ describe('video page', () => {
     await page.getByRole('button', { name: '返回' }).last().click();
     await page.locator('.vl5-page').getByRole('button', { name: '返回' }).first().click();
     await waitUntil(async () => (await single()) === null, 'the player to go');
+  });
+
+  it('every control of the page answers: header icons, action column over a goods card, category bar', async () => {
+    const { context, page } = await app.newPhone();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ longitude: 121.4737, latitude: 31.2304 });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto('/');
+    await tapBar(page, '发现');
+    await signIn(page, '13800000006');
+    await tapBar(page, '发现');
+
+    // The header's icons are drawn white at 20 units and open the search and the message centre.
+    const header = page.locator('.vpl-top');
+    for (const label of ['搜索', '消息']) {
+      const icon = header.getByRole('button', { name: label }).locator('img');
+      await waitUntil(async () => ((await icon.boundingBox())?.width ?? 0) >= 19, `the ${label} icon`);
+      const brightest = await icon.evaluate(async (img: HTMLImageElement) => {
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = canvas.height = 40;
+        const ctx = canvas.getContext('2d')!;
+        ctx.filter = getComputedStyle(img).filter;
+        ctx.drawImage(img, 0, 0, 40, 40);
+        const px = ctx.getImageData(0, 0, 40, 40).data;
+        let max = 0;
+        for (let i = 0; i < px.length; i += 4) {
+          if (px[i + 3]! > 200) max = Math.max(max, Math.min(px[i]!, px[i + 1]!, px[i + 2]!));
+        }
+        return max;
+      });
+      assert.ok(brightest > 240, `the ${label} icon is white (${brightest})`);
+    }
+    await header.getByRole('button', { name: '搜索' }).click();
+    await page.getByText('猜你想搜').waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.getByText('猜你想搜').waitFor({ state: 'detached' });
+    await header.getByRole('button', { name: '消息' }).click();
+    await page.locator('ion-title', { hasText: '消息' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await page.locator('ion-title', { hasText: '消息' }).waitFor({ state: 'detached' });
+
+    // Same city: the category bar lies above the list.
+    await page.getByRole('tab', { name: /同城|上海/ }).click();
+    const categories = page.locator('.vl3-tabs');
+    await categories.getByRole('tab', { name: '美食' }).click();
+    await waitUntil(
+      async () =>
+        (await categories.getByRole('tab', { name: '美食' }).getAttribute('aria-selected')) === 'true',
+      'the category to switch',
+    );
+    await categories.getByRole('tab', { name: '广场' }).click();
+    const sameCityPage = page.locator('.vl3 .vl-page[data-current]');
+    await sameCityPage.locator('.vl-cover[hidden]').waitFor({ state: 'attached' });
+    await settledScreenshot(page, 'video-same-city-bar');
+
+    // Leaving the tab lets its player go; a single-note page opens and closes in between.
+    await page.getByRole('tab', { name: '推荐' }).click();
+    await sameCityPage.waitFor({ state: 'detached' });
+    await tapBar(page, '首页');
+    await page.getByRole('button', { name: '夜晚的城市' }).first().click();
+    const single = page.locator('.vl5-page .vl-page[data-current]');
+    await single.locator('.vl-cover[hidden]').waitFor({ state: 'attached' });
+
+    // The goods card and the text do not cover the column: each control is what a tap there hits.
+    await single.locator('.mmi-card').waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    for (const label of ['作者', '点赞', '评论', '收藏', '转发']) {
+      const hit = await single.getByRole('button', { name: label, exact: true }).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return !!top && el.contains(top) ? true : `${top?.tagName}.${top?.className} ${JSON.stringify(r)}`;
+      });
+      assert.equal(hit, true, `"${label}" can be tapped`);
+    }
+    const collect = single.getByRole('button', { name: '收藏', exact: true });
+    await waitUntil(
+      async () => (await collect.getAttribute('aria-pressed')) === 'false',
+      'the column to load',
+    );
+    await collect.click();
+    await waitUntil(async () => (await collect.getAttribute('aria-pressed')) === 'true', 'the collect');
+    await settledScreenshot(page, 'video-goods-column');
+
+    await page.locator('.vl5-page').getByRole('button', { name: '返回' }).first().click();
+    await single.waitFor({ state: 'detached' });
+    await tapBar(page, '发现');
+    await page.getByRole('tab', { name: /同城|上海/ }).click();
+    // The rebuilt tab's player reports to this tab: its cover goes once the video draws.
+    await sameCityPage.locator('.vl-cover[hidden]').waitFor({ state: 'attached' });
+    assert.deepEqual(errors, []);
+  });
+
+  it('a slow swipe turns the page without the more sheet; a held finger opens it', async () => {
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    await tapBar(page, '我的');
+    await signIn(page, '13800000005');
+    await page.getByRole('button', { name: '猫咪的新玩具' }).first().click();
+    const current = page.locator('.vl5-page .vl-page[data-current]');
+    await current.locator('.vl-cover[hidden]').waitFor({ state: 'attached' });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    const firstText = await current.locator('.vl-text').innerText();
+
+    const box = (await current.boundingBox())!;
+    const x = box.x + box.width / 3;
+    await waitForHit(page, '.vl5-page .vl-page[data-current]', { x, y: box.y + box.height * 0.8 });
+    await page.mouse.move(x, box.y + box.height * 0.8);
+    await page.mouse.down();
+    // A swipe held well past the long-press time, a few pixels at a time.
+    for (let i = 1; i <= 20; i++) {
+      await page.mouse.move(x, box.y + box.height * (0.8 - 0.03 * i));
+      await page.waitForTimeout(40);
+    }
+    await page.mouse.up();
+    assert.equal(await page.locator('ion-modal').count(), 0, 'no more sheet after a swipe');
+    await waitUntil(
+      async () => (await current.locator('.vl-text').innerText()) !== firstText,
+      'the next note',
+    );
+    await current.locator('.vl-cover[hidden]').waitFor({ state: 'attached' });
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+    const held = (await current.boundingBox())!;
+    const at = { x: held.x + held.width / 3, y: held.y + held.height / 2 };
+    await waitForHit(page, '.vl5-page .vl-page[data-current]', at);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.locator('ion-modal').waitFor();
+    await page.mouse.up();
+    await page.getByText(/^举报该/).waitFor();
+  });
+
+  it('a video the player cannot play says so in words', async () => {
+    const me = (await new Parse.Query(Parse.User).equalTo('username', '13800000004').first(master))!;
+    const cover = (await new Parse.Query('Moment').equalTo('types', 2).first(master))!;
+    // Answers 200 with a page, not a video.
+    await new Parse.Object('Moment', {
+      user: me,
+      title: '放不出来的视频',
+      text: '坏文件',
+      types: 2,
+      video: `${app.backend.url}/`,
+      videoPic: cover.get('videoPic'),
+      images: [cover.get('videoPic')],
+    }).save(null, master);
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    await tapBar(page, '我的');
+    await signIn(page, '13800000004');
+    await page.getByRole('button', { name: '放不出来的视频' }).first().click();
+    const toast = page.getByRole('status').filter({ hasText: '视频加载失败' });
+    await toast.waitFor();
+    assert.doesNotMatch(await toast.innerText(), /MEDIA_ELEMENT_ERROR/);
   });
 });

@@ -1,5 +1,5 @@
 import Parse from 'parse';
-import { literalPattern } from './sousuo';
+import { containingAny } from './sousuo';
 import type { Moment, SearchMoment, TopKey, User } from './types';
 
 export const HISTORY_LIMIT = 30;
@@ -42,10 +42,7 @@ export function countKeyword(name: string): Promise<TopKey> {
 
 /** Notes whose text or title holds the keyword, any case, hidden ones too; page 0 first. */
 export function searchNotes(keyword: string, page: number): Promise<Moment[]> {
-  const pattern = literalPattern(keyword);
-  const byText = new Parse.Query<Moment>('Moment').matches('text', pattern, 'i');
-  const byTitle = new Parse.Query<Moment>('Moment').matches('title', pattern, 'i');
-  return Parse.Query.or(byText, byTitle)
+  return containingAny(() => new Parse.Query<Moment>('Moment'), ['text', 'title'], keyword)
     .include('user')
     .limit(SEARCH_PAGE_SIZE)
     .skip(SEARCH_PAGE_SIZE * page)

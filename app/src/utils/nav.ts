@@ -14,9 +14,74 @@ interface NavElement {
 
 type Resolver = (result: unknown) => void;
 
+/** The key of our own entries in the browser's history state (beside the router's). */
+const DEPTH_KEY = 'qituDepth';
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[DEPTH_KEY];
+  return typeof depth === 'number' ? depth : 0;
+}
+
+/**
+ * Keeps one browser history entry per pushed page and open overlay, so the browser's back (and Android's,
+ * which goes back in the web view's history) closes what is on top instead of leaving the app. History moves
+ * one step at a time: a `go` of ours is awaited before the next change.
+ */
+class HistorySync {
+  private index = 0;
+  private going = false;
+  private started = false;
+
+  constructor(
+    private readonly wanted: () => number,
+    private readonly onBack: () => void,
+  ) {}
+
+  start(): void {
+    if (this.started || typeof window === 'undefined') return;
+    this.started = true;
+    this.index = depthOf(window.history.state);
+    window.addEventListener('popstate', () => this.onPopState());
+    this.sync();
+  }
+
+  sync(): void {
+    if (!this.started || this.going) return;
+    const want = this.wanted();
+    while (this.index < want) {
+      this.index++;
+      window.history.pushState({ ...(window.history.state ?? {}), [DEPTH_KEY]: this.index }, '');
+    }
+    if (this.index > want) {
+      this.going = true;
+      window.history.go(want - this.index);
+    }
+  }
+
+  private onPopState(): void {
+    const depth = depthOf(window.history.state);
+    if (this.going) {
+      this.going = false;
+      this.index = depth;
+    } else {
+      // The user went back (or forward) by this many entries.
+      const steps = this.index - depth;
+      this.index = depth;
+      for (let i = 0; i < steps; i++) this.onBack();
+    }
+    this.sync();
+  }
+}
+
 class Navigator {
   private element: NavElement | null = null;
   private resolvers: Resolver[] = [];
+  /** Open sheets, dialogs and the drawer, newest last: back closes them before any page. */
+  private overlays: Array<() => void> = [];
+  private readonly history = new HistorySync(
+    () => this.resolvers.length + this.overlays.length,
+    () => this.back(),
+  );
   /** Transitions this service started and that have not finished; the nav's own changes settle only outside them. */
   private busy = 0;
 
@@ -24,6 +89,7 @@ class Navigator {
     this.element = element;
     // Pages removed by the nav itself (the iOS back swipe) pop with no result.
     element?.addEventListener('ionNavDidChange', () => void this.settle());
+    if (element) this.history.start();
   }
 
   get depth(): number {
@@ -34,6 +100,7 @@ class Navigator {
     const nav = this.require();
     return new Promise<T | undefined>((resolve) => {
       this.resolvers.push(resolve as Resolver);
+      this.history.sync();
       void this.run(() => nav.push(() => page));
     });
   }
@@ -43,6 +110,7 @@ class Navigator {
     const nav = this.require();
     const resolve = this.resolvers.pop();
     if (!resolve) return;
+    this.history.sync();
     await this.run(() => nav.pop());
     resolve(result);
   }
@@ -50,6 +118,7 @@ class Navigator {
   async replaceAll(page: ReactElement): Promise<void> {
     const nav = this.require();
     const open = this.resolvers.splice(0);
+    this.history.sync();
     await this.run(() => nav.setRoot(() => page));
     open.reverse().forEach((resolve) => resolve(undefined));
   }
@@ -67,6 +136,30 @@ class Navigator {
     if (!this.element || this.busy > 0) return;
     const pages = (await this.element.getLength()) - 1;
     while (this.resolvers.length > pages) this.resolvers.pop()!(undefined);
+    this.history.sync();
+  }
+
+  /**
+   * Registers an open overlay with the call that closes it; answers the call that forgets it again (when it
+   * has closed by other means).
+   */
+  overlay(close: () => void): () => void {
+    const entry = () => close();
+    this.overlays.push(entry);
+    this.history.sync();
+    return () => {
+      const at = this.overlays.indexOf(entry);
+      if (at < 0) return;
+      this.overlays.splice(at, 1);
+      this.history.sync();
+    };
+  }
+
+  /** A phone's back: closes the newest overlay, else the top page; nothing on the root page. */
+  back(): void {
+    const overlay = this.overlays.pop();
+    if (overlay) overlay();
+    else if (this.resolvers.length > 0) void this.pop();
   }
 
   private require(): NavElement {

@@ -21,6 +21,8 @@ import './videoList.css';
 /** How far past the first or last page a drag must go to refresh or load more. */
 const PULL_PX = 60;
 const LONG_PRESS_MS = 500;
+/** A finger that moves further than this is swiping, not pressing. */
+const LONG_PRESS_SLOP_PX = 10;
 const REFRESH_DONE_SHOWN_MS = 800;
 /** Pages on either side of the one at rest that are built. */
 const BUILT_AROUND = 1;
@@ -60,6 +62,7 @@ const SinglePage = observer(function SinglePage({
   const { state } = logic;
   const current = index === state.currentIndex;
   const press = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressedAt = useRef({ x: 0, y: 0 });
   const pressed = useRef(false);
   const cancelPress = () => {
     if (press.current) clearTimeout(press.current);
@@ -69,13 +72,19 @@ const SinglePage = observer(function SinglePage({
     <div
       className="vl-page"
       data-current={current || undefined}
-      onPointerDown={() => {
+      onPointerDown={(e) => {
         pressed.current = false;
+        pressedAt.current = { x: e.clientX, y: e.clientY };
+        cancelPress();
         press.current = setTimeout(() => {
           pressed.current = true;
           // What the sheet pops with is ignored: the note stays until the next refresh.
           void openMoreListWidget(item.paob);
         }, LONG_PRESS_MS);
+      }}
+      onPointerMove={(e) => {
+        const { x, y } = pressedAt.current;
+        if (Math.hypot(e.clientX - x, e.clientY - y) > LONG_PRESS_SLOP_PX) cancelPress();
       }}
       onPointerUp={cancelPress}
       onPointerCancel={cancelPress}

@@ -6,6 +6,7 @@ import { lazyScreen } from '../../utils/lazyScreen';
 import { nav } from '../../utils/nav';
 import { useLogic } from '../../utils/store';
 import { GuanZhuBut } from '../../widgets/guanzhuBut';
+import { MyAppBar } from '../../widgets/myAppbar';
 import { SliverFrame } from '../../widgets/sliverHeader/SliverHeader';
 import { GuanzHUList, MyFenSi } from './FollowLists';
 import {
@@ -35,8 +36,10 @@ export const UserInfo = observer(function UserInfo({ id }: { id: string }) {
   }, [logic, id]);
 
   if (!user) {
+    // A user who is never found keeps this page; its back arrow is the way out.
     return (
       <IonPage>
+        <MyAppBar title="" />
         <div className="profile-loading">正在加载用户数据</div>
       </IonPage>
     );

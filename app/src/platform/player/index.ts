@@ -58,11 +58,17 @@ export class AliPlayerChannel {
     );
   }
 
-  /** Hands one event map to the handle registered under its id, else to this handle. */
+  /**
+   * Hands one event map to the handle registered under its id, else to the handle that drives that player
+   * (an id used again after `destroy` is no longer registered), else to this handle.
+   */
   onEvent(event: PlayerEvent): void {
     const method = typeof event.method === 'string' ? event.method : '';
     const playerId = typeof event.playerId === 'string' ? event.playerId : '';
-    const target = AliPlayerChannelFactory.instanceMap.get(playerId) ?? this;
+    const target =
+      AliPlayerChannelFactory.instanceMap.get(playerId) ??
+      AliPlayerChannelFactory.drivers.get(playerId) ??
+      this;
     switch (method) {
       case 'onRenderingStart':
         target.onRenderingStart?.(playerId);
@@ -101,6 +107,9 @@ export class AliPlayerChannel {
   }
 
   private call(method: string, arg: unknown = ''): Promise<unknown> {
+    const { drivers } = AliPlayerChannelFactory;
+    if (method !== 'destroy') drivers.set(this.playerId, this);
+    else if (drivers.get(this.playerId) === this) drivers.delete(this.playerId);
     return this.native.invokeMethod(method, { arg, playerId: this.playerId });
   }
 
@@ -146,6 +155,8 @@ export const playerNative: PlayerNative = createWebPlayerNative();
 
 export const AliPlayerChannelFactory = {
   instanceMap: new Map<string, AliPlayerChannel>(),
+  /** The handle that last sent a command to each player id, whether or not it is registered. */
+  drivers: new Map<string, AliPlayerChannel>(),
   native: playerNative,
 
   createAliPlayer(playerId: string): AliPlayerChannel {

@@ -21,6 +21,7 @@ beforeEach(() => {
   fake = fakeNative();
   AliPlayerChannelFactory.native = fake.native;
   AliPlayerChannelFactory.instanceMap.clear();
+  AliPlayerChannelFactory.drivers.clear();
 });
 
 describe('player commands', () => {
@@ -118,5 +119,20 @@ describe('player events', () => {
     expect(first.onStateChanged).not.toHaveBeenCalled();
     await first.destroy();
     expect(AliPlayerChannelFactory.instanceMap.has('3')).toBe(false);
+  });
+
+  it('after destroy, events of an id used again reach the handle that drives it, not a later one', async () => {
+    // The same-city tab lets its player go when left and drives the same handle when it is shown again.
+    const sameCity = withHandlers('3');
+    await sameCity.destroy();
+    const single = withHandlers('1700000000000'); // the latest subscription: a single-note page
+    await single.destroy();
+    await sameCity.setUrl('http://x/v.mp4');
+    fake.send({ method: 'onRenderingStart', playerId: '3' });
+    fake.send({ method: 'onStateChanged', playerId: '3', newState: 3 });
+    expect(sameCity.onRenderingStart).toHaveBeenCalledWith('3');
+    expect(sameCity.onStateChanged).toHaveBeenCalledWith(3, '3');
+    expect(single.onRenderingStart).not.toHaveBeenCalled();
+    expect(single.onStateChanged).not.toHaveBeenCalled();
   });
 });

@@ -17,6 +17,12 @@ export const PlayerState = {
   error: 7,
 } as const;
 
+/** What the user is told for each MediaError code; the browser's own texts are diagnostics in English. */
+export const ERROR_TEXTS: Readonly<Record<number, string>> = {
+  2: '网络异常',
+};
+export const DEFAULT_ERROR_TEXT = '视频加载失败';
+
 interface WebPlayer {
   id: string;
   video: HTMLVideoElement;
@@ -67,12 +73,13 @@ export function createWebPlayerNative(doc: Document = document): PlayerNative {
     video.addEventListener('loadedmetadata', () => emit({ method: 'onPrepared', playerId: id }));
     video.addEventListener('error', () => {
       if (!video.getAttribute('src')) return;
+      const code = video.error?.code ?? 0;
       emit({
         method: 'onError',
         playerId: id,
-        errorCode: video.error?.code ?? 0,
-        errorExtra: null,
-        errorMsg: video.error?.message || '视频加载失败',
+        errorCode: code,
+        errorExtra: video.error?.message || null,
+        errorMsg: ERROR_TEXTS[code] ?? DEFAULT_ERROR_TEXT,
       });
     });
     players.set(id, p);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonAlert, IonModal } from '@ionic/react';
+import { nav } from '../../utils/nav';
 
 type Close<T> = (result?: T) => void;
 
@@ -120,6 +121,8 @@ function Sheet<T>({
     if (wasCovered) finish();
   }, [finish]);
   useCoveredByPages(cover, pageGone);
+  // Back closes the sheet, with no result, before it closes any page.
+  useEffect(() => (open ? nav.overlay(() => setOpen(false)) : undefined), [open]);
   const { height } = options;
   // A box at the bottom keeps its lower edge (an input row, say) on screen; a sheet with breakpoints would not.
   const style = height ? ({ '--height': height } as CSSProperties) : undefined;
@@ -156,20 +159,42 @@ export function openSheet<T>(
   ));
 }
 
-/** A dialog that a tap outside does not close: true for "确定", false for "取消". */
-export async function openConfirm(title: string, message: string): Promise<boolean> {
-  const answer = await mount<boolean>((close, gone) => (
+function Confirm({
+  title,
+  message,
+  onClose,
+  onGone,
+}: {
+  title: string;
+  message: string;
+  onClose: Close<boolean>;
+  onGone: () => void;
+}) {
+  const [open, setOpen] = useState(true);
+  // Back answers as "取消" does.
+  useEffect(() => (open ? nav.overlay(() => (onClose(false), setOpen(false))) : undefined), [open, onClose]);
+  return (
     <IonAlert
-      isOpen
+      isOpen={open}
       backdropDismiss={false}
       header={title}
       message={message}
       buttons={[
-        { text: '取消', role: 'cancel', handler: () => close(false) },
-        { text: '确定', role: 'confirm', handler: () => close(true) },
+        { text: '取消', role: 'cancel', handler: () => onClose(false) },
+        { text: '确定', role: 'confirm', handler: () => onClose(true) },
       ]}
-      onDidDismiss={gone}
+      onDidDismiss={() => {
+        setOpen(false);
+        onGone();
+      }}
     />
+  );
+}
+
+/** A dialog that a tap outside does not close: true for "确定", false for "取消". */
+export async function openConfirm(title: string, message: string): Promise<boolean> {
+  const answer = await mount<boolean>((close, gone) => (
+    <Confirm title={title} message={message} onClose={close} onGone={gone} />
   ));
   return answer === true;
 }

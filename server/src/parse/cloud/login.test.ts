@@ -1,7 +1,7 @@
 import Parse from 'parse/node';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { issueOneClickToken } from '../../oneclick/token';
-import { SMS_MAX_ATTEMPTS } from './login';
+import { DEFAULT_NICK_PREFIX, SMS_MAX_ATTEMPTS } from './login';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -10,6 +10,7 @@ beforeAll(async () => {
 afterAll(() => backend.stop());
 
 const master = { useMasterKey: true } as const;
+const DEFAULT_NICK = new RegExp(`^${DEFAULT_NICK_PREFIX}\\d{6}$`);
 const outbox = (tel: string) => Parse.Cloud.run('dev_sms_outbox', { tel }, master) as Promise<string | null>;
 const login = (tel: string, code: string) =>
   Parse.Cloud.run('login', { tel, code }) as Promise<{ sessionToken: string }>;
@@ -39,10 +40,31 @@ describe('SMS login', () => {
     const first = await whoIs((await login(tel, code)).sessionToken);
     expect(first.get('username')).toBe(tel);
     expect(first.get('oid')).toMatch(/^[2-9]\d{7}$/);
+    expect(first.get('nick')).toMatch(DEFAULT_NICK);
 
     await ageCodes(tel);
     const again = await whoIs((await login(tel, await sent(tel))).sessionToken);
     expect(again.id).toBe(first.id);
+    expect(again.get('nick')).toBe(first.get('nick'));
+    await Parse.User.logOut();
+  });
+
+  it('names a user who has no nickname yet at his next login, and keeps a chosen one', async () => {
+    const [bare, named] = ['13900000006', '13900000007'];
+    for (const [tel, nick] of [
+      [bare, undefined],
+      [named, '自己起的名'],
+    ] as const) {
+      const user = new Parse.User();
+      user.set({ username: tel, password: 'pw-123456', ...(nick ? { nick } : {}) });
+      await user.signUp(null, master);
+    }
+    expect((await whoIs((await login(bare, await sent(bare))).sessionToken)).get('nick')).toMatch(
+      DEFAULT_NICK,
+    );
+    expect((await whoIs((await login(named, await sent(named))).sessionToken)).get('nick')).toBe(
+      '自己起的名',
+    );
     await Parse.User.logOut();
   });
 
@@ -102,7 +124,9 @@ describe('one-click login', () => {
     });
     const { token } = (await res.json()) as { token: string };
     const { sessionToken } = (await Parse.Cloud.run('login2', { code: token })) as { sessionToken: string };
-    expect((await whoIs(sessionToken)).get('username')).toBe('13700000001');
+    const user = await whoIs(sessionToken);
+    expect(user.get('username')).toBe('13700000001');
+    expect(user.get('nick')).toMatch(DEFAULT_NICK);
     await Parse.User.logOut();
     await expect(Parse.Cloud.run('login2', { code: token })).rejects.toThrow('登录凭证已使用，请重试');
   });

@@ -13,6 +13,8 @@ export const SMS_MAX_ATTEMPTS = 5;
 export const SESSION_LENGTH_MS = 365 * 24 * 3600_000;
 const HOUR_MS = 3600_000;
 const DAY_MS = 24 * HOUR_MS;
+/** Every screen shows a user by his nickname, so each new user starts with one. */
+export const DEFAULT_NICK_PREFIX = '栖图用户';
 
 const master = { useMasterKey: true } as const;
 
@@ -58,11 +60,28 @@ export function registerLogin(Parse: ParseNode, config: ServerConfig, sender?: S
     }
   }
 
+  /** A nickname for a new user, "栖图用户" and six digits, not taken yet; he changes it in his profile. */
+  async function freeNick(): Promise<string> {
+    for (;;) {
+      const nick = `${DEFAULT_NICK_PREFIX}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+      if (!(await new Parse.Query(Parse.User).equalTo('nick', nick).first(master))) return nick;
+    }
+  }
+
   async function findOrCreateUser(tel: string): Promise<Parse.User> {
     const found = await new Parse.Query(Parse.User).equalTo('username', tel).first(master);
-    if (found) return found;
+    if (found) {
+      // Users made before nicknames were given get theirs at their next sign-in.
+      if (!found.get('nick')) await found.save({ nick: await freeNick() }, master);
+      return found;
+    }
     const user = new Parse.User();
-    user.set({ username: tel, password: randomBytes(24).toString('hex'), oid: await freeOid() });
+    user.set({
+      username: tel,
+      password: randomBytes(24).toString('hex'),
+      oid: await freeOid(),
+      nick: await freeNick(),
+    });
     await user.signUp(null, master);
     return user;
   }
