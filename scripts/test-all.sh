@@ -19,6 +19,9 @@ npx prettier --check .
 step unit tests: app
 npm test -w app
 
+step unit tests: chat kit
+npm test -w chatkit
+
 step unit tests: server on the embedded database
 npm test -w server
 

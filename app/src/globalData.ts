@@ -3,11 +3,12 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { becomeUser, fetchImUserSig, loginWithCode, loginWithOneClickToken, sendMsgCode } from './api/login';
 import { currentUser, fetchUser, signOut } from './api/user';
 import type { LocationRecord, RegionChoice, User } from './api/types';
-import { ZARUVUviCore } from './business_logic/core/zaruvuviCore';
-import type { CoreServicesImpl } from './data_services/core/coreServices';
+import { ZARUVUviCore, type CoreServicesImpl } from '@qitu/chatkit';
 import { MainContext } from './mainContext';
 import { device } from './platform/device';
+// Importing the platform layer points the IM SDK at the backend's IM service.
 import type { ImSDKListener } from './platform/im';
+import './platform/im';
 import {
   createLocationClient,
   locationSdk,

@@ -6,7 +6,7 @@ import {
   type ImUserFullInfo,
   type ImUserStatus,
   type ImValueCallback,
-} from '../../platform/im';
+} from '../../sdk';
 import { setKitLanguage } from '../../business_logic/i18n';
 import { KitConversationViewModel } from '../../business_logic/view_models/kitConversationViewModel';
 import { KitFriendShipViewModel } from '../../business_logic/view_models/kitFriendShipViewModel';

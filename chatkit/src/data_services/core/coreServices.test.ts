@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ImSdk, ImSDKListener } from '../../platform/im';
+import type { ImSdk, ImSDKListener } from '../../sdk';
 import { ZARUVUviCore } from '../../business_logic/core/zaruvuviCore';
 import { KitFriendShipViewModel } from '../../business_logic/view_models/kitFriendShipViewModel';
 import { KitSelfInfoViewModel } from '../../business_logic/view_models/kitSelfInfoViewModel';

@@ -1,4 +1,4 @@
-import type { ImUserFullInfo } from '../../platform/im';
+import type { ImUserFullInfo } from '../../sdk';
 import { ChangeNotifier } from '../changeNotifier';
 
 /** The signed-in user's IM profile and the kit's global configuration, for the kit's views. */

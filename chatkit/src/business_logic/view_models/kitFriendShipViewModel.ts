@@ -1,4 +1,4 @@
-import type { ImUserStatus } from '../../platform/im';
+import type { ImUserStatus } from '../../sdk';
 import { ChangeNotifier } from '../changeNotifier';
 
 /** Friends and users' online states; the friend lists come with the chat screens. */

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { nav } from '../../../utils/nav';
 import './chat.css';
 
 export interface ZARUVUviChatConfig {
@@ -15,6 +14,8 @@ export interface ZARUVUviChatProps {
   /** Actions the chat shows in its own top bar. */
   appBarActions?: ReactNode;
   onTapAvatar?: (userID: string) => void;
+  /** The host's way back from the screen; the kit does not know the host's navigation. */
+  onBack?: () => void;
   config?: ZARUVUviChatConfig;
   topFixWidget?: ReactNode;
 }
@@ -25,13 +26,14 @@ export function ZARUVUviChat({
   conversationShowName,
   appBarActions,
   onTapAvatar,
+  onBack,
 }: ZARUVUviChatProps) {
   return (
     <IonPage>
       <IonHeader className="kit-chat-bar ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <button type="button" className="kit-chat-back" aria-label="返回" onClick={() => void nav.pop()}>
+            <button type="button" className="kit-chat-back" aria-label="返回" onClick={() => onBack?.()}>
               <IonIcon icon={chevronBack} />
             </button>
           </IonButtons>

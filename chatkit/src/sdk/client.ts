@@ -1,4 +1,3 @@
-import { settings } from '../../settings';
 import {
   IM_ERR,
   type ImCallback,
@@ -7,6 +6,18 @@ import {
   type ImUserFullInfo,
   type ImValueCallback,
 } from './index';
+
+let serviceUrl: () => string = () => '/im';
+
+/** Where the IM service is; the host sets it once (a native SDK knows its own servers). */
+export function configureImSdk(options: { serviceUrl: string | (() => string) }): void {
+  const url = options.serviceUrl;
+  serviceUrl = typeof url === 'string' ? () => url : url;
+}
+
+function defaultServiceUrl(): string {
+  return serviceUrl();
+}
 
 /** Waits this long before opening a dropped event stream again. */
 export const RECONNECT_MS = 3000;
@@ -21,9 +32,10 @@ interface Session {
  * each logged-in device keeps one event stream open for the service's pushes.
  */
 export function createWebImSdk(
-  baseUrl: string = settings.imServiceUrl,
+  baseUrl: string | (() => string) = defaultServiceUrl,
   fetchImpl: typeof fetch = fetch,
 ): ImSdk {
+  const base = typeof baseUrl === 'string' ? () => baseUrl : baseUrl;
   let sdkAppID: number | null = null;
   let listener: ImSDKListener = {};
   let session: Session | null = null;
@@ -42,7 +54,7 @@ export function createWebImSdk(
 
   async function post<T>(path: string, body: unknown, token?: string): Promise<ImValueCallback<T>> {
     try {
-      const res = await fetchImpl(`${baseUrl}${path}`, {
+      const res = await fetchImpl(`${base()}${path}`, {
         method: 'POST',
         headers: {
           'content-type': 'application/json',
@@ -79,7 +91,7 @@ export function createWebImSdk(
   async function follow(current: Session): Promise<void> {
     listener.onConnecting?.();
     try {
-      const res = await fetchImpl(`${baseUrl}/events`, {
+      const res = await fetchImpl(`${base()}/events`, {
         headers: { authorization: `Bearer ${current.token}` },
         signal: current.stream.signal,
       });
