@@ -37,7 +37,8 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   const app = express();
   app.disable('x-powered-by');
   app.use(PARSE_MOUNT, parseServer.app);
-  const ctx: BackendContext = { config };
+  const closers: Array<() => Promise<void>> = [];
+  const ctx: BackendContext = { config, databaseUri, onClose: (close) => closers.push(close) };
   for (const mount of modules) mount(app, ctx);
   if (config.appDist) {
     const dist = config.appDist;
@@ -67,6 +68,7 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
       const closing = parseServer.handleShutdown();
       server.closeAllConnections();
       await closing;
+      for (const close of closers) await close();
       await database?.close();
     },
   };

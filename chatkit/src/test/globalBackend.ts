@@ -8,6 +8,8 @@ declare module 'vitest' {
     imSdkAppId: number;
     /** Tests sign their own users in: the key makes their user signatures as the backend would. */
     imSecretKey: string;
+    /** The administration routes (groups, word filter) need it. */
+    backendMasterKey: string;
   }
 }
 
@@ -17,5 +19,6 @@ export default async function setup(project: TestProject): Promise<() => Promise
   project.provide('backendUrl', backend.url);
   project.provide('imSdkAppId', backend.config.imSdkAppId);
   project.provide('imSecretKey', backend.config.imSecretKey);
+  project.provide('backendMasterKey', backend.config.masterKey);
   return () => backend.stop();
 }

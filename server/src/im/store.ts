@@ -1,7 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import Parse from 'parse/node';
+import type { ImDb, Queryable } from './db';
 
 const master = { useMasterKey: true } as const;
+
+/** Devices one user may keep signed in at once; a further login ends the oldest. */
+export const MAX_DEVICES_PER_USER = 10;
 
 export type LoginState = 'online' | 'kicked' | 'loggedOut';
 
@@ -20,19 +24,12 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function toRecord(row: Parse.Object): ImProfileRecord {
-  return {
-    userID: row.get('userID') as string,
-    nickName: (row.get('nickName') as string | undefined) ?? '',
-    faceUrl: (row.get('faceUrl') as string | undefined) ?? '',
-    selfSignature: (row.get('selfSignature') as string | undefined) ?? '',
-    gender: (row.get('gender') as number | undefined) ?? 0,
-  };
-}
-
-/** IM logins and profiles, in server-only classes of the backend's database. */
+/** IM logins, in a server-only class of the backend's database. */
 export const imStore = {
-  /** A new login; the devices still online for the same user are answered with their ids, to be kicked. */
+  /**
+   * A new login for one device. A user may be signed in on several devices at once; only beyond
+   * MAX_DEVICES_PER_USER the oldest are answered, to be kicked.
+   */
   async createLogin(
     userID: string,
     userSigExpiresAt: Date,
@@ -40,9 +37,12 @@ export const imStore = {
     const online = await new Parse.Query('ImLogin')
       .equalTo('userID', userID)
       .equalTo('state', 'online')
+      .ascending('createdAt')
+      .limit(1000)
       .find(master);
-    for (const row of online) row.set('state', 'kicked');
-    if (online.length > 0) await Parse.Object.saveAll(online, master);
+    const over = online.slice(0, Math.max(0, online.length - (MAX_DEVICES_PER_USER - 1)));
+    for (const row of over) row.set('state', 'kicked');
+    if (over.length > 0) await Parse.Object.saveAll(over, master);
     const token = randomBytes(24).toString('base64url');
     const row = new Parse.Object('ImLogin', {
       userID,
@@ -51,7 +51,7 @@ export const imStore = {
       state: 'online',
     });
     await row.save(null, master);
-    return { id: row.id!, token, kicked: online.map((r) => r.id!) };
+    return { id: row.id!, token, kicked: over.map((r) => r.id!) };
   },
 
   async findLogin(token: string) {
@@ -70,29 +70,69 @@ export const imStore = {
     row.set('state', state);
     await row.save(null, master);
   },
-
-  async ensureProfile(userID: string): Promise<void> {
-    const found = await new Parse.Query('ImProfile').equalTo('userID', userID).first(master);
-    if (!found) await new Parse.Object('ImProfile', { userID }).save(null, master);
-  },
-
-  async setProfile(
-    userID: string,
-    changes: Partial<Omit<ImProfileRecord, 'userID'>>,
-  ): Promise<ImProfileRecord> {
-    const found = await new Parse.Query('ImProfile').equalTo('userID', userID).first(master);
-    const row: Parse.Object = found ?? new Parse.Object('ImProfile', { userID });
-    row.set(changes);
-    await row.save(null, master);
-    return toRecord(row);
-  },
-
-  async getProfiles(userIDs: string[]): Promise<ImProfileRecord[]> {
-    const rows = await new Parse.Query('ImProfile')
-      .containedIn('userID', userIDs)
-      .limit(userIDs.length)
-      .find(master);
-    const byId = new Map(rows.map((r) => [r.get('userID') as string, toRecord(r)]));
-    return userIDs.flatMap((id) => byId.get(id) ?? []);
-  },
 };
+
+interface ProfileRow {
+  user_id: string;
+  nick_name: string;
+  face_url: string;
+  self_signature: string;
+  gender: number;
+}
+
+function toRecord(row: ProfileRow): ImProfileRecord {
+  return {
+    userID: row.user_id,
+    nickName: row.nick_name,
+    faceUrl: row.face_url,
+    selfSignature: row.self_signature,
+    gender: row.gender,
+  };
+}
+
+const COLUMNS: Record<(typeof PROFILE_FIELDS)[number], string> = {
+  nickName: 'nick_name',
+  faceUrl: 'face_url',
+  selfSignature: 'self_signature',
+  gender: 'gender',
+};
+
+/**
+ * IM profiles, in the IM service's own table: messages and conversations are rendered with them inside their
+ * transactions, on the same connection.
+ */
+export function createProfileStore(db: ImDb) {
+  async function getProfiles(userIDs: string[], client: Queryable = db.pool): Promise<ImProfileRecord[]> {
+    if (userIDs.length === 0) return [];
+    await db.ready;
+    const { rows } = await client.query<ProfileRow>('SELECT * FROM im_profile WHERE user_id = ANY($1)', [
+      userIDs,
+    ]);
+    const byId = new Map(rows.map((r) => [r.user_id, toRecord(r)]));
+    return userIDs.flatMap((id) => byId.get(id) ?? []);
+  }
+  return {
+    getProfiles,
+    async ensureProfile(userID: string): Promise<void> {
+      await db.ready;
+      await db.pool.query('INSERT INTO im_profile (user_id) VALUES ($1) ON CONFLICT DO NOTHING', [userID]);
+    },
+    async setProfile(
+      userID: string,
+      changes: Partial<Omit<ImProfileRecord, 'userID'>>,
+    ): Promise<ImProfileRecord> {
+      await db.ready;
+      const fields = PROFILE_FIELDS.filter((f) => changes[f] !== undefined);
+      const sets = fields.map((f, i) => `${COLUMNS[f]} = $${i + 2}`);
+      const values = fields.map((f) => changes[f]);
+      const { rows } = await db.pool.query<ProfileRow>(
+        `INSERT INTO im_profile (user_id) VALUES ($1) ON CONFLICT (user_id) DO UPDATE SET user_id = $1
+         ${sets.length ? ', ' + sets.join(', ') : ''} RETURNING *`,
+        [userID, ...values],
+      );
+      return toRecord(rows[0]!);
+    },
+  };
+}
+
+export type ProfileStore = ReturnType<typeof createProfileStore>;

@@ -388,12 +388,6 @@ export const classDefinitions: SchemaDefinition[] = [
     fields: { jti: str(), expiresAt: date() },
     classLevelPermissions: masterOnly(),
   },
-  // An IM user's profile as the IM service keeps it.
-  {
-    className: 'ImProfile',
-    fields: { userID: str(), nickName: str(), faceUrl: str(), selfSignature: str(), gender: num() },
-    classLevelPermissions: masterOnly(),
-  },
   // One IM login of a device: its access token (hashed) and state.
   {
     className: 'ImLogin',

@@ -11,7 +11,8 @@ import { CoreServicesImpl } from './coreServices';
 
 function fakeSdk(loginCode = 0) {
   let listener: ImSDKListener = {};
-  const sdk: ImSdk = {
+  // The core uses only these operations of the SDK.
+  const sdk = {
     initSDK: vi.fn(async (o) => ((listener = o.listener), { code: 0, desc: '', data: true })),
     unInitSDK: vi.fn(async () => ({ code: 0, desc: '' })),
     login: vi.fn(async () => ({ code: loginCode, desc: loginCode ? 'refused' : '' })),
@@ -22,7 +23,7 @@ function fakeSdk(loginCode = 0) {
       desc: '',
       data: ids.map((userID) => ({ userID, nickName: 'n' })),
     })),
-  };
+  } as Partial<ImSdk> as ImSdk;
   return { sdk, listener: () => listener };
 }
 
