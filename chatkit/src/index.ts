@@ -11,3 +11,10 @@ export {
   type ImConversation,
   type ZARUVUviConversationProps,
 } from './ui/views/ZARUVUviConversation';
+export {
+  ConversationService,
+  ConversationServicesImpl,
+} from './data_services/conversation/conversationServices';
+export { MessageService, MessageServiceImpl } from './data_services/message/messageServices';
+export { FriendshipServices, FriendshipServicesImpl } from './data_services/friendShip/friendshipServices';
+export { GroupServices, GroupServicesImpl } from './data_services/group/groupServices';

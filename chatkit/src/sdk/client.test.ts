@@ -165,14 +165,12 @@ describe('messages between two users', () => {
     const inside = await carol.sdk.getMessageManager().downloadMergerMessage({ msgID: sent.data!.msgID! });
     expect(inside.data!.map((x) => x.textElem?.text)).toEqual(['一', '二']);
     // A third user cannot merge messages he cannot read.
-    const stolen = await carol.sdk
-      .getMessageManager()
-      .createMergerMessage({
-        msgIDList: [first.data!.msgID!],
-        title: 't',
-        abstractList: [],
-        compatibleText: '',
-      });
+    const stolen = await carol.sdk.getMessageManager().createMergerMessage({
+      msgIDList: [first.data!.msgID!],
+      title: 't',
+      abstractList: [],
+      compatibleText: '',
+    });
     const refused = await carol.sdk
       .getMessageManager()
       .sendMessage({ id: stolen.data!.id!, receiver: a.user.userID, groupID: '' });

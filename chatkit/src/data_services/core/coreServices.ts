@@ -41,7 +41,7 @@ export class CoreServicesImpl extends CoreServices {
   loginInfo: ImUserFullInfo | undefined;
   onCallback: ChatKitReportHandler | undefined;
 
-  constructor(private readonly sdk: ImSdk = imSdk) {
+  constructor(readonly sdk: ImSdk = imSdk) {
     super();
   }
 
