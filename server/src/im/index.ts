@@ -46,6 +46,7 @@ type Handler = (me: Caller, body: Record<string, unknown>) => Promise<unknown>;
 /** The IM module's pieces, for the seed, the tests and the administration routes. */
 export interface ImModule {
   hub: ImHub;
+  profiles: ReturnType<typeof createProfileStore>;
   admin: ReturnType<typeof createImAdmin>;
   service: ReturnType<typeof createImService>;
 }
@@ -353,7 +354,7 @@ export function createImModule(
     });
 
     app.use('/im', router);
-    lastModule = { hub, admin, service };
+    lastModule = { hub, admin, service, profiles: profileStore };
     return lastModule;
   };
 }

@@ -123,12 +123,13 @@ export function createProfileStore(db: ImDb) {
     ): Promise<ImProfileRecord> {
       await db.ready;
       const fields = PROFILE_FIELDS.filter((f) => changes[f] !== undefined);
-      const sets = fields.map((f, i) => `${COLUMNS[f]} = $${i + 2}`);
-      const values = fields.map((f) => changes[f]);
+      const columns = fields.map((f) => COLUMNS[f]);
+      const updates = ['user_id = EXCLUDED.user_id', ...columns.map((c) => `${c} = EXCLUDED.${c}`)];
       const { rows } = await db.pool.query<ProfileRow>(
-        `INSERT INTO im_profile (user_id) VALUES ($1) ON CONFLICT (user_id) DO UPDATE SET user_id = $1
-         ${sets.length ? ', ' + sets.join(', ') : ''} RETURNING *`,
-        [userID, ...values],
+        `INSERT INTO im_profile (user_id${columns.map((c) => `, ${c}`).join('')})
+         VALUES ($1${fields.map((_, i) => `, $${i + 2}`).join('')})
+         ON CONFLICT (user_id) DO UPDATE SET ${updates.join(', ')} RETURNING *`,
+        [userID, ...fields.map((f) => changes[f])],
       );
       return toRecord(rows[0]!);
     },
