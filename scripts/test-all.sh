@@ -25,8 +25,8 @@ npm test -w chatkit
 step unit tests: server on the embedded database
 npm test -w server
 
-step unit tests: server on PostgreSQL
-bash scripts/with-postgres.sh npm test -w server
+step unit tests: server on PostgreSQL, with two server processes passing IM pushes through Redis
+bash scripts/with-postgres.sh bash scripts/with-redis.sh npm test -w server
 
 step build
 npm run build -w app

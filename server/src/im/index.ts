@@ -4,6 +4,7 @@ import type { BackendModule } from '../context';
 import { putObject } from '../oss/store';
 import { createImAdmin, type GroupSeed } from './admin';
 import { openImDb } from './db';
+import { createRedisBus } from './redisBus';
 import { HEARTBEAT_MS, ImHub, type PushBus } from './hub';
 import { createImService, ImRefusal, type Caller } from './service';
 import { ImInputError } from './validate';
@@ -189,6 +190,10 @@ export function createImModule(
               [login.id, login.userID, Date.now()],
             )
             .catch(() => undefined);
+        // The hub holds the device before its presence is written, so "online" means pushes reach it.
+        const attached = hub.attach(login.id, login.userID, res, login.userSigExpiresAt, (write) =>
+          service.replay(login.userID, login.id, seen, write),
+        );
         await mark();
         const presence = setInterval(mark, HEARTBEAT_MS);
         res.on('close', () => {
@@ -197,9 +202,7 @@ export function createImModule(
             .query('DELETE FROM im_presence WHERE login_id = $1', [login.id])
             .catch(() => undefined);
         });
-        await hub.attach(login.id, login.userID, res, login.userSigExpiresAt, (write) =>
-          service.replay(login.userID, login.id, seen, write),
-        );
+        await attached;
       } catch (e) {
         if (!res.headersSent) res.status(500).end();
         else res.end();
@@ -360,5 +363,5 @@ export function createImModule(
 }
 
 export const mountIm: BackendModule = (app, ctx) => {
-  createImModule()(app, ctx);
+  createImModule(ctx.config.redisUrl ? createRedisBus(ctx.config.redisUrl) : undefined)(app, ctx);
 };
