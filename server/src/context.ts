@@ -6,6 +6,8 @@ export interface BackendContext {
   config: ServerConfig;
   /** The database the Parse server uses; modules that keep their own tables open a small pool on it. */
   databaseUri: string;
+  /** The embedded database runs one session for every connection: its users keep to one connection. */
+  embeddedDatabase: boolean;
   /** Registers work to run when the backend closes (pools, subscriptions). */
   onClose(close: () => Promise<void>): void;
 }

@@ -38,7 +38,12 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   app.disable('x-powered-by');
   app.use(PARSE_MOUNT, parseServer.app);
   const closers: Array<() => Promise<void>> = [];
-  const ctx: BackendContext = { config, databaseUri, onClose: (close) => closers.push(close) };
+  const ctx: BackendContext = {
+    config,
+    databaseUri,
+    embeddedDatabase: database !== undefined,
+    onClose: (close) => closers.push(close),
+  };
   for (const mount of modules) mount(app, ctx);
   if (config.appDist) {
     const dist = config.appDist;

@@ -92,8 +92,10 @@ export interface ImDb {
   close(): Promise<void>;
 }
 
-export function openImDb(databaseUri: string): ImDb {
-  const pool = new pg.Pool({ connectionString: databaseUri, max: IM_POOL_SIZE });
+export function openImDb(databaseUri: string, embedded = false): ImDb {
+  // The embedded database shares one session among its connections, so transactions on two of them would
+  // mix: there the IM service keeps to one connection, and its statements run one after the other.
+  const pool = new pg.Pool({ connectionString: databaseUri, max: embedded ? 1 : IM_POOL_SIZE });
   // A dropped idle connection must not take the process down.
   pool.on('error', () => undefined);
   const ready = (async () => {

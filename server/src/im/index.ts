@@ -68,8 +68,8 @@ export function imModule(): ImModule {
 export function createImModule(
   bus?: PushBus,
 ): (app: Parameters<BackendModule>[0], ctx: Parameters<BackendModule>[1]) => ImModule {
-  return (app, { config, databaseUri, onClose }) => {
-    const db = openImDb(databaseUri);
+  return (app, { config, databaseUri, embeddedDatabase, onClose }) => {
+    const db = openImDb(databaseUri, embeddedDatabase);
     const hub = new ImHub(bus);
     const profileStore = createProfileStore(db);
     const service = createImService(db, hub, profileStore);
