@@ -14,9 +14,17 @@ if (workers > 1 && cluster.isPrimary) {
     process.exit(1);
   }
   for (let i = 0; i < workers; i++) cluster.fork({ QITU_WORKER: String(i) });
+  let stopping = false;
   cluster.on('exit', (worker, code) => {
-    console.error(`server process ${worker.process.pid} ended (${code})`);
+    if (!stopping) console.error(`server process ${worker.process.pid} ended (${code})`);
   });
+  const stopAll = () => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.kill('SIGTERM');
+    process.exit(0);
+  };
+  process.on('SIGINT', stopAll);
+  process.on('SIGTERM', stopAll);
   console.log(`栖图 local backend: ${workers} processes on ${config.publicUrl}`);
 } else {
   // Only the first process seeds a fresh database.
