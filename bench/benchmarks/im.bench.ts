@@ -207,8 +207,8 @@ const benchmark: Benchmark = {
       })();
       await new Promise((res) => setTimeout(res, n.cutMs / 2));
       pipe.cut(n.cutMs);
-      const cutAt = performance.now();
       await sending;
+      const lastSentAt = performance.now();
       const deadline = Date.now() + 30_000;
       while (r.received.length < total && Date.now() < deadline)
         await new Promise((res) => setTimeout(res, 20));
@@ -222,7 +222,7 @@ const benchmark: Benchmark = {
           JSON.stringify(texts) === JSON.stringify(Array.from({ length: total }, (_, i) => String(i)))
             ? 'yes'
             : 'no',
-        'caught up s': (performance.now() - cutAt) / 1000,
+        'caught up ms after last send': performance.now() - lastSentAt,
       });
       for (const d of [a, b, r, ...senders]) await d.sdk.logout();
     } finally {
