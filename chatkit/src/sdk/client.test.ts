@@ -164,6 +164,14 @@ describe('messages between two users', () => {
     });
     const inside = await carol.sdk.getMessageManager().downloadMergerMessage({ msgID: sent.data!.msgID! });
     expect(inside.data!.map((x) => x.textElem?.text)).toEqual(['一', '二']);
+    // Forwarded on, the record keeps what it holds.
+    const onward = await carol.sdk.getMessageManager().createForwardMessage({ msgID: sent.data!.msgID! });
+    const dave = await device(newImUser('d'));
+    const again = await carol.sdk
+      .getMessageManager()
+      .sendMessage({ id: onward.data!.id!, receiver: dave.user.userID, groupID: '' });
+    const held = await dave.sdk.getMessageManager().downloadMergerMessage({ msgID: again.data!.msgID! });
+    expect(held.data!.map((x) => x.textElem?.text)).toEqual(['一', '二']);
     // A third user cannot merge messages he cannot read.
     const stolen = await carol.sdk.getMessageManager().createMergerMessage({
       msgIDList: [first.data!.msgID!],

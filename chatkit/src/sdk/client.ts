@@ -101,6 +101,7 @@ export function createWebImSdk(
   const created = new Map<string, Created>();
   const known = new Map<string, ImMessage>();
   const locallyDeleted = new Set<string>();
+  const nestedMerged = new Map<string, ImMessage[]>();
   let localFields = new Map<string, LocalFields>();
 
   // ---- the device's own fields of messages ----
@@ -421,6 +422,12 @@ export function createWebImSdk(
     return { code: 0, desc: '', data: out };
   }
 
+  /** Which messages a merger element carries: those picked, or those of the merged record it forwards. */
+  function mergedSource(m: ImMessage): Record<string, unknown> {
+    const extra = m as ImMessage & { msgIDList?: string[]; forwardMsgID?: string };
+    return extra.forwardMsgID ? { forwardMsgID: extra.forwardMsgID } : { msgIDList: extra.msgIDList };
+  }
+
   function wire(m: ImMessage): Record<string, unknown> {
     const strip = <T extends object>(elem: T | undefined, keys: string[]) => {
       if (!elem) return undefined;
@@ -438,9 +445,7 @@ export function createWebImSdk(
       fileElem: strip(m.fileElem, ['path', 'localUrl']),
       locationElem: m.locationElem,
       faceElem: m.faceElem,
-      mergerElem: m.mergerElem
-        ? { ...m.mergerElem, msgIDList: (m as ImMessage & { msgIDList?: string[] }).msgIDList }
-        : undefined,
+      mergerElem: m.mergerElem ? { ...m.mergerElem, ...mergedSource(m) } : undefined,
       groupAtUserList: m.groupAtUserList,
     };
   }
@@ -545,7 +550,7 @@ export function createWebImSdk(
         locationElem: source.locationElem,
         faceElem: source.faceElem,
         mergerElem: source.mergerElem,
-        ...(source.elemType === 10 ? { msgIDList: [] } : {}),
+        ...(source.elemType === 10 ? { forwardMsgID: source.msgID } : {}),
       } as ImMessage);
     },
     async createMergerMessage({ msgIDList, title, abstractList, compatibleText }) {
@@ -662,9 +667,17 @@ export function createWebImSdk(
       return setLocal(msgID, { localCustomData });
     },
     async downloadMergerMessage({ msgID }) {
+      // A record inside a record opens from what the outer one brought: its reader may not read the source.
+      const nested = nestedMerged.get(msgID);
+      if (nested && !ready()) return { code: 0, desc: '', data: nested };
       const answer = await authed<ImMessage[]>('/msg/merger', { msgID });
       if (answer.code !== 0 || !answer.data) return answer;
-      return { ...answer, data: answer.data };
+      const messages = answer.data.map((m) => {
+        const { mergedMessages, ...record } = m as ImMessage & { mergedMessages?: ImMessage[] };
+        if (record.msgID && mergedMessages) nestedMerged.set(record.msgID, mergedMessages);
+        return record as ImMessage;
+      });
+      return { ...answer, data: messages };
     },
   };
 

@@ -455,7 +455,11 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
     if (seen[0]) return render(seen[0], me.userID);
 
     let merged: Rec[] | undefined;
-    if (input.mergedIds) {
+    if (input.mergedFrom) {
+      const [source] = await readableMessages(me.userID, [input.mergedFrom]);
+      if (!source || source.elem_type !== 10) refuse(SVC.notFound, 'merged message not found');
+      merged = source.merged ?? [];
+    } else if (input.mergedIds) {
       const rows = await readableMessages(me.userID, input.mergedIds);
       if (rows.length !== input.mergedIds.length) refuse(SVC.notFound, 'merged message not found');
       merged = rows.map((r) => {

@@ -89,6 +89,8 @@ export interface ElemInput {
   elem: Record<string, unknown>;
   /** Merged messages named by a merger element, to be copied in. */
   mergedIds?: string[];
+  /** A forwarded merger element: the messages come from that stored record. */
+  mergedFrom?: string;
 }
 
 /** The element a client sent, reduced to what the service keeps. Group tips come only from the service. */
@@ -212,7 +214,9 @@ export function elemInput(body: Record<string, unknown>): ElemInput {
             compatibleText: text(e.compatibleText, 'compatibleText', 256) ?? '',
           },
         },
-        mergedIds: idList(e.msgIDList, 'msgIDList'),
+        ...(e.forwardMsgID !== undefined
+          ? { mergedFrom: id(e.forwardMsgID, 'forwardMsgID') }
+          : { mergedIds: idList(e.msgIDList, 'msgIDList') }),
       };
     }
     default:
