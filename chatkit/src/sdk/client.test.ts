@@ -254,6 +254,23 @@ describe('messages between two users', () => {
   });
 });
 
+describe('user status', () => {
+  it('tells the users who chat with someone when he comes online and goes away', async () => {
+    const statuses: Array<{ userID: string; statusType: number }> = [];
+    const a = await device(newImUser('a'), { onUserStatusChanged: (s) => statuses.push(...s) });
+    const bob = newImUser('b');
+    const first = await device(bob);
+    await sendText(first, a.user.userID, 'hi');
+    expect((await a.sdk.getUserStatus([bob.userID])).data).toEqual([
+      { userID: bob.userID, statusType: 1, customStatus: '' },
+    ]);
+    await first.sdk.logout();
+    await until(() => statuses.some((s) => s.userID === bob.userID && s.statusType === 2));
+    await device(bob);
+    await until(() => statuses.some((s) => s.userID === bob.userID && s.statusType === 1));
+  });
+});
+
 describe('read state, receipts, revoke and modify', () => {
   it('counts unread per conversation, clears it on read and tells the sender his message was read', async () => {
     const [a, b] = await pair();

@@ -15,6 +15,7 @@ import {
   type ImSdk,
   type ImSDKListener,
   type ImUserFullInfo,
+  type ImUserStatus,
   type ImValueCallback,
 } from './index';
 
@@ -232,6 +233,8 @@ export function createWebImSdk(
         return lost(IM_ERR.userSigExpired);
       case 'selfInfoUpdated':
         return listener.onSelfInfoUpdated?.(data as ImUserFullInfo);
+      case 'userStatusChanged':
+        return listener.onUserStatusChanged?.(data as ImUserStatus[]);
       case 'newMessage': {
         const message = withLocal(data as ImMessage);
         return each(msgListeners, (l) => l.onRecvNewMessage?.(message));

@@ -171,6 +171,24 @@ export function createImModule(
       hub.drop(me.loginId);
     });
 
+    async function online(userID: string): Promise<boolean> {
+      const { rows } = await db.pool.query(
+        'SELECT 1 FROM im_presence WHERE user_id = $1 AND seen > $2 LIMIT 1',
+        [userID, Date.now() - PRESENCE_TTL_MS],
+      );
+      return rows.length > 0;
+    }
+
+    /** A user came online or went away: the users who chat with him hear it, live only. */
+    async function tellStatus(userID: string, statusType: number): Promise<void> {
+      const { rows } = await db.pool.query<{ owner: string }>(
+        'SELECT owner FROM im_conversation WHERE conversation_id = $1',
+        [`c2c_${userID}`],
+      );
+      const data = [{ userID, statusType, customStatus: '' }];
+      for (const { owner } of rows) hub.toUser(owner, { type: 'userStatusChanged', data });
+    }
+
     router.get('/events', async (req, res) => {
       try {
         const token = bearer(req);
@@ -194,12 +212,17 @@ export function createImModule(
         const attached = hub.attach(login.id, login.userID, res, login.userSigExpiresAt, (write) =>
           service.replay(login.userID, login.id, seen, write),
         );
+        const wasOnline = await online(login.userID);
         await mark();
+        if (!wasOnline) void tellStatus(login.userID, 1);
         const presence = setInterval(mark, HEARTBEAT_MS);
         res.on('close', () => {
           clearInterval(presence);
           void db.pool
             .query('DELETE FROM im_presence WHERE login_id = $1', [login.id])
+            .then(async () => {
+              if (!(await online(login.userID))) await tellStatus(login.userID, 2);
+            })
             .catch(() => undefined);
         });
         await attached;
