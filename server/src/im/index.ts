@@ -47,6 +47,8 @@ type Handler = (me: Caller, body: Record<string, unknown>) => Promise<unknown>;
 /** The IM module's pieces, for the seed, the tests and the administration routes. */
 export interface ImModule {
   hub: ImHub;
+  /** How many devices of a user hold an open event stream now. */
+  onlineDevices(userID: string): Promise<number>;
   profiles: ReturnType<typeof createProfileStore>;
   admin: ReturnType<typeof createImAdmin>;
   service: ReturnType<typeof createImService>;
@@ -380,7 +382,14 @@ export function createImModule(
     });
 
     app.use('/im', router);
-    lastModule = { hub, admin, service, profiles: profileStore };
+    const onlineDevices = async (userID: string) => {
+      const { rows } = await db.pool.query<{ n: string }>(
+        'SELECT count(*) AS n FROM im_presence WHERE user_id = $1 AND seen > $2',
+        [userID, Date.now() - PRESENCE_TTL_MS],
+      );
+      return Number(rows[0]?.n ?? 0);
+    };
+    lastModule = { hub, admin, service, profiles: profileStore, onlineDevices };
     return lastModule;
   };
 }
