@@ -19,8 +19,9 @@ npx prettier --check .
 step unit tests: app
 npm test -w app
 
-step unit tests: chat kit
+step unit tests: chat kit, on the embedded database and on PostgreSQL
 npm test -w chatkit
+bash scripts/with-postgres.sh npm test -w chatkit
 
 step unit tests: server on the embedded database
 npm test -w server
