@@ -111,6 +111,23 @@ describe('IM service', () => {
     expect((await call('/profile/get', { userIDList: [] }, token)).code).toBe(IM_CODE.userSigExpired);
   });
 
+  it.each([
+    ['png', 'image/png'],
+    ['html', 'application/octet-stream'],
+    ['svg', 'application/octet-stream'],
+  ])('stores an uploaded .%s file so that it is served as %s', async (ext, type) => {
+    const token = await login('uploader');
+    const res = await fetch(`${backend.url}/im/upload?ext=${ext}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
+      body: '<script>alert(1)</script>',
+    });
+    const answer = (await res.json()) as { code: number; data: { url: string } };
+    expect(answer.code).toBe(0);
+    const served = await fetch(answer.data.url);
+    expect(served.headers.get('content-type')).toContain(type);
+  });
+
   it('ends the session on logout', async () => {
     const token = await login('dave');
     expect((await call('/logout', {}, token)).code).toBe(0);

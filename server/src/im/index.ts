@@ -30,6 +30,12 @@ export const MAX_PROFILE_QUERY = 100;
 export const MAX_BODY_BYTES = 64 * 1024;
 /** Largest media file a message may carry. */
 export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
+/** Extensions an uploaded message file keeps. */
+export const UPLOAD_EXTENSIONS = new Set(
+  'jpg jpeg png gif webp heic bmp mp4 mov m4v webm m4a aac mp3 amr wav ogg opus pdf txt doc docx xls xlsx ppt pptx zip rar 7z'.split(
+    ' ',
+  ),
+);
 /** A device counts as online this long after its stream last beat. */
 export const PRESENCE_TTL_MS = 2 * HEARTBEAT_MS + 5000;
 
@@ -312,8 +318,11 @@ export function createImModule(
         try {
           const login = await session(req, res);
           if (!login) return;
-          const ext = String(req.query.ext ?? 'bin').toLowerCase();
-          if (!/^[a-z0-9]{1,8}$/.test(ext) || !Buffer.isBuffer(req.body)) {
+          // The object store serves a file with the type its extension names: only media and documents keep
+          // theirs, anything else (a page, a script, an SVG) is stored as plain bytes.
+          const wanted = String(req.query.ext ?? '').toLowerCase();
+          const ext = UPLOAD_EXTENSIONS.has(wanted) ? wanted : 'bin';
+          if (!Buffer.isBuffer(req.body)) {
             answer(res, IM_CODE.invalidParams, 'invalid upload');
             return;
           }
