@@ -13,7 +13,7 @@ import { createWebImSdk, type ImSdk } from '../../chatkit/src/sdk';
 import { loadConfig } from '../../server/src/config';
 import { genUserSig } from '../../server/src/im/userSig';
 import { createScratchDatabase } from '../../server/src/test/backend';
-import { median, percentile, type Benchmark, type Row } from '../lib';
+import { interleave, median, pairedRatio, percentile, type Benchmark, type Row } from '../lib';
 
 const root = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 const tsx = join(root, 'node_modules/.bin/tsx');
@@ -126,28 +126,35 @@ async function measure(smoke: boolean): Promise<Row[]> {
     REDIS_URL: process.env.REDIS_URL!,
     LOG_LEVEL: 'silent',
   };
-  const ms = smoke ? 500 : 5000;
+  const ms = smoke ? 500 : 3000;
   const rows: Row[] = [];
   try {
-    const figures: number[] = [];
-    for (const [i, n] of PROCESS_COUNTS.entries()) {
-      const port = await freePort();
-      // The first start seeds the demo notes the feed reads.
-      const server = await startServer({ ...base, PORT: String(port), SEED: i === 0 ? '1' : '0' }, n);
-      try {
-        const url = `http://127.0.0.1:${port}`;
-        await feedThroughput(url, config.appId, CONCURRENCY_PER_PROCESS * n, smoke ? 200 : 1000);
-        const perSecond = await feedThroughput(url, config.appId, CONCURRENCY_PER_PROCESS * n, ms);
-        figures.push(perSecond);
+    // All three set-ups run at once, measured in turns (1 2 4, 4 2 1 …): the machines drift, so only
+    // figures taken side by side compare.
+    const servers: ChildProcess[] = [];
+    try {
+      const urls: string[] = [];
+      for (const [i, n] of PROCESS_COUNTS.entries()) {
+        const port = await freePort();
+        // The first start seeds the demo notes the feed reads.
+        servers.push(await startServer({ ...base, PORT: String(port), SEED: i === 0 ? '1' : '0' }, n));
+        urls.push(`http://127.0.0.1:${port}`);
+      }
+      const load = (i: number) => () =>
+        feedThroughput(urls[i]!, config.appId, CONCURRENCY_PER_PROCESS * PROCESS_COUNTS[i]!, ms);
+      for (const i of PROCESS_COUNTS.keys()) await load(i)();
+      const figures = await interleave(smoke ? 1 : 5, { one: load(0), two: load(1), four: load(2) });
+      const perRound = [figures.one, figures.two, figures.four];
+      for (const [i, n] of PROCESS_COUNTS.entries()) {
         rows.push({
           case: `feed, ${n} process${n > 1 ? 'es' : ''}`,
-          'req/s': perSecond,
-          'ratio to one': perSecond / figures[0]!,
+          'req/s': median(perRound[i]!),
+          'ratio to one': pairedRatio(perRound[i]!, figures.one),
           goal: n === 1 ? '' : `>= ${(0.7 * n).toFixed(1)}`,
         });
-      } finally {
-        await stop(server);
       }
+    } finally {
+      for (const server of servers) await stop(server);
     }
 
     const [p1, p2] = [await freePort(), await freePort()];
