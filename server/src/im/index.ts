@@ -8,7 +8,7 @@ import { createRedisBus } from './redisBus';
 import { HEARTBEAT_MS, ImHub, type PushBus } from './hub';
 import { createImService, ImRefusal, type Caller } from './service';
 import { ImInputError } from './validate';
-import { createProfileStore, imStore, PROFILE_FIELDS, type ImProfileRecord } from './store';
+import { createLoginStore, createProfileStore, PROFILE_FIELDS, type ImProfileRecord } from './store';
 import { verifyUserSig } from './userSig';
 
 /** Result codes as the IM SDK reports them. */
@@ -80,6 +80,7 @@ export function createImModule(
     const db = openImDb(databaseUri, embeddedDatabase);
     const hub = new ImHub(bus);
     const profileStore = createProfileStore(db);
+    const imStore = createLoginStore(db);
     const service = createImService(db, hub, profileStore);
     const admin = createImAdmin(service);
     onClose(async () => {

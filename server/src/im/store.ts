@@ -1,8 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import Parse from 'parse/node';
 import type { ImDb, Queryable } from './db';
-
-const master = { useMasterKey: true } as const;
 
 /** Devices one user may keep signed in at once; a further login ends the oldest. */
 export const MAX_DEVICES_PER_USER = 10;
@@ -24,53 +21,67 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** IM logins, in a server-only class of the backend's database. */
-export const imStore = {
-  /**
-   * A new login for one device. A user may be signed in on several devices at once; only beyond
-   * MAX_DEVICES_PER_USER the oldest are answered, to be kicked.
-   */
-  async createLogin(
-    userID: string,
-    userSigExpiresAt: Date,
-  ): Promise<{ id: string; token: string; kicked: string[] }> {
-    const online = await new Parse.Query('ImLogin')
-      .equalTo('userID', userID)
-      .equalTo('state', 'online')
-      .ascending('createdAt')
-      .limit(1000)
-      .find(master);
-    const over = online.slice(0, Math.max(0, online.length - (MAX_DEVICES_PER_USER - 1)));
-    for (const row of over) row.set('state', 'kicked');
-    if (over.length > 0) await Parse.Object.saveAll(over, master);
-    const token = randomBytes(24).toString('base64url');
-    const row = new Parse.Object('ImLogin', {
-      userID,
-      tokenHash: hashToken(token),
-      userSigExpiresAt,
-      state: 'online',
-    });
-    await row.save(null, master);
-    return { id: row.id!, token, kicked: over.map((r) => r.id!) };
-  },
+interface LoginRow {
+  id: string;
+  user_id: string;
+  state: LoginState;
+  expires_at: string;
+}
 
-  async findLogin(token: string) {
-    const row = await new Parse.Query('ImLogin').equalTo('tokenHash', hashToken(token)).first(master);
-    if (!row) return null;
-    return {
-      id: row.id!,
-      userID: row.get('userID') as string,
-      state: row.get('state') as LoginState,
-      userSigExpiresAt: row.get('userSigExpiresAt') as Date,
-    };
-  },
+/**
+ * IM logins, one per device, in the IM service's own table: every call looks its login up, so it stays one
+ * query on the service's own connection.
+ */
+export function createLoginStore(db: ImDb) {
+  return {
+    /**
+     * A new login for one device. A user may be signed in on several devices at once; only beyond
+     * MAX_DEVICES_PER_USER the oldest are answered, to be kicked.
+     */
+    async createLogin(
+      userID: string,
+      userSigExpiresAt: Date,
+    ): Promise<{ id: string; token: string; kicked: string[] }> {
+      const token = randomBytes(24).toString('base64url');
+      const id = randomBytes(12).toString('hex');
+      return db.tx(async (client) => {
+        const { rows } = await client.query<{ id: string }>(
+          `UPDATE im_login SET state = 'kicked' WHERE id IN (
+             SELECT id FROM im_login WHERE user_id = $1 AND state = 'online'
+             ORDER BY created DESC OFFSET $2) RETURNING id`,
+          [userID, MAX_DEVICES_PER_USER - 1],
+        );
+        await client.query(
+          `INSERT INTO im_login (id, user_id, token_hash, expires_at, state, created)
+           VALUES ($1, $2, $3, $4, 'online', $5)`,
+          [id, userID, hashToken(token), userSigExpiresAt.getTime(), Date.now()],
+        );
+        return { id, token, kicked: rows.map((r) => r.id) };
+      });
+    },
 
-  async endLogin(id: string, state: LoginState): Promise<void> {
-    const row = Parse.Object.fromJSON({ className: 'ImLogin', objectId: id }) as Parse.Object;
-    row.set('state', state);
-    await row.save(null, master);
-  },
-};
+    async findLogin(token: string) {
+      await db.ready;
+      const { rows } = await db.pool.query<LoginRow>(
+        'SELECT id, user_id, state, expires_at FROM im_login WHERE token_hash = $1',
+        [hashToken(token)],
+      );
+      const row = rows[0];
+      if (!row) return null;
+      return {
+        id: row.id,
+        userID: row.user_id,
+        state: row.state,
+        userSigExpiresAt: new Date(Number(row.expires_at)),
+      };
+    },
+
+    async endLogin(id: string, state: LoginState): Promise<void> {
+      await db.ready;
+      await db.pool.query('UPDATE im_login SET state = $2 WHERE id = $1', [id, state]);
+    },
+  };
+}
 
 interface ProfileRow {
   user_id: string;

@@ -388,12 +388,6 @@ export const classDefinitions: SchemaDefinition[] = [
     fields: { jti: str(), expiresAt: date() },
     classLevelPermissions: masterOnly(),
   },
-  // One IM login of a device: its access token (hashed) and state.
-  {
-    className: 'ImLogin',
-    fields: { userID: str(), tokenHash: str(), userSigExpiresAt: date(), state: str() },
-    classLevelPermissions: masterOnly(),
-  },
 ];
 
 export const classNames = classDefinitions.map((d) => d.className);
