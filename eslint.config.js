@@ -30,9 +30,43 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'parse', message: 'Only api/ talks to the backend.' }], patterns: ['parse/*'] },
+        {
+          paths: [{ name: 'parse', message: 'Only api/ talks to the backend.' }],
+          patterns: [
+            { group: ['parse/*'], message: 'Only api/ talks to the backend.' },
+            {
+              group: ['@qitu/chatkit/*', '**/chatkit/**'],
+              message: 'The app uses the chat kit through its entry.',
+            },
+          ],
+        },
       ],
     },
+  },
+  {
+    files: ['chatkit/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'parse', message: 'The chat kit talks only to the IM service.' }],
+          patterns: [
+            { group: ['parse/*'], message: 'The chat kit talks only to the IM service.' },
+            {
+              group: ['@qitu/app', '@qitu/app/*', '**/app/src/**'],
+              message: 'The chat kit never imports the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Test set-up starts the local backend from the server workspace.
+    files: ['chatkit/src/test/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // The data-access layer and the platform layer are the only places that reach the SDKs.

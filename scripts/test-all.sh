@@ -19,11 +19,15 @@ npx prettier --check .
 step unit tests: app
 npm test -w app
 
+step unit tests: chat kit, on the embedded database and on PostgreSQL
+npm test -w chatkit
+bash scripts/with-postgres.sh npm test -w chatkit
+
 step unit tests: server on the embedded database
 npm test -w server
 
-step unit tests: server on PostgreSQL
-bash scripts/with-postgres.sh npm test -w server
+step unit tests: server on PostgreSQL, with two server processes passing IM pushes through Redis
+bash scripts/with-postgres.sh bash scripts/with-redis.sh npm test -w server
 
 step build
 npm run build -w app

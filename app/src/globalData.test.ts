@@ -155,18 +155,21 @@ describe('logout', () => {
     expect(toastState.text).toBe('您已退出账号');
   });
 
-  it('follows an IM kick-off or an expired signature with a clean logout', async () => {
-    for (const notice of ['onKickedOffline', 'onUserSigExpired'] as const) {
-      calls.length = 0;
+  it.each(['onKickedOffline', 'onUserSigExpired'] as const)(
+    'keeps the backend session after the chat notice %s',
+    async (notice) => {
       api.currentUser.mockResolvedValue(fakeUser('u4'));
       const { data, core } = makeGlobalData();
       await data.checkUser();
+      calls.length = 0;
       const listener = core.init.mock.calls[0]![0] as Record<string, () => void>;
       listener[notice]!();
-      await vi.waitFor(() => expect(calls).toContain('replaceAll'));
-      expect(calls).toEqual(expect.arrayContaining(['im.logout', 'im.unInit', 'signOut']));
-    }
-  });
+      await Promise.resolve();
+      expect(calls).not.toContain('signOut');
+      expect(calls).not.toContain('im.logout');
+      expect(data.user?.id).toBe('u4');
+    },
+  );
 });
 
 describe('logins', () => {

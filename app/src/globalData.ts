@@ -3,11 +3,12 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { becomeUser, fetchImUserSig, loginWithCode, loginWithOneClickToken, sendMsgCode } from './api/login';
 import { currentUser, fetchUser, signOut } from './api/user';
 import type { LocationRecord, RegionChoice, User } from './api/types';
-import { ZARUVUviCore } from './business_logic/core/zaruvuviCore';
-import type { CoreServicesImpl } from './data_services/core/coreServices';
+import { ZARUVUviCore, type CoreServicesImpl } from '@qitu/chatkit';
 import { MainContext } from './mainContext';
 import { device } from './platform/device';
+// Importing the platform layer points the IM SDK at the backend's IM service.
 import type { ImSDKListener } from './platform/im';
+import './platform/im';
 import {
   createLocationClient,
   locationSdk,
@@ -229,16 +230,14 @@ export class GlobalData {
     return fetchImUserSig();
   }
 
-  /** Another device took over the IM login, or its signature ran out: sign out cleanly instead of staying half in. */
-  private imListener(userId: string): ImSDKListener {
-    const endSession = (why: string) => {
-      if (this.user?.id !== userId) return;
-      log.warn('im', why);
-      void this.logout();
-    };
+  /**
+   * A kick-off or a spent signature ends only this device's chat session, which the SDK has already closed;
+   * the user stays signed in to the backend here and on his other devices.
+   */
+  private imListener(_userId: string): ImSDKListener {
     return {
-      onKickedOffline: () => endSession('kicked offline'),
-      onUserSigExpired: () => endSession('user signature expired'),
+      onKickedOffline: () => log.info('im', 'this device was signed out of chat'),
+      onUserSigExpired: () => log.info('im', 'the chat signature ran out on this device'),
     };
   }
 

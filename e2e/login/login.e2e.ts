@@ -9,6 +9,7 @@ import {
   waitUntil as waitFor,
   type AppUnderTest,
 } from '../support';
+import { imModule } from '../../server/src/im';
 
 const master = { useMasterKey: true } as const;
 
@@ -27,10 +28,11 @@ async function tapBar(page: Page, label: string) {
   await bar(page).getByRole('button', { name: label, exact: true }).click();
 }
 
+/** The devices of a user whose chat session is open (their event stream is connected). */
 async function onlineImLogins(tel: string): Promise<number> {
   const user = await new Parse.Query(Parse.User).equalTo('username', tel).first(master);
   if (!user) return 0;
-  return new Parse.Query('ImLogin').equalTo('userID', user.id).equalTo('state', 'online').count(master);
+  return imModule().onlineDevices(user.id!);
 }
 
 async function smsLogin(page: Page, tel: string, shots = false) {
@@ -133,7 +135,7 @@ describe('sign-in', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('logs in with the one-click dialog, and signs out a device whose IM login was taken over', async () => {
+  it('logs in with the one-click dialog, and stays signed in when the number signs in on a second phone', async () => {
     const { page } = await app.newPhone();
     await page.goto('/');
     await tapBar(page, '发现');
@@ -151,14 +153,16 @@ describe('sign-in', () => {
     assert.equal(await bar(page).getByRole('button', { name: '发现' }).getAttribute('aria-pressed'), 'true');
     assert.equal(await barColour(page), DARK_BAR);
 
-    // The same number signs in on a second phone: the first one is kicked off IM and signs out cleanly.
+    // The same number signs in on a second phone: both stay signed in, each with its own chat session.
     const second = await app.newPhone();
     await second.page.goto('/');
     await tapBar(second.page, '我的');
     await smsLogin(second.page, '13800138000');
-    await page.getByRole('status').filter({ hasText: '您已退出账号' }).waitFor();
+    await waitFor(async () => (await onlineImLogins('13800138000')) === 2, 'both phones in chat');
     await tapBar(page, '我的');
-    await page.getByRole('button', { name: '本机号码一键登录' }).waitFor();
+    const user = await new Parse.Query(Parse.User).equalTo('username', '13800138000').first(master);
+    await page.getByText(user!.id!, { exact: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: '本机号码一键登录' }).count(), 0);
   });
 
   it('signs out at start when the stored session no longer holds', async () => {

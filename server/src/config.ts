@@ -47,6 +47,8 @@ export interface ServerConfig {
   appDist?: string;
   seed: boolean;
   logLevel: string;
+  /** A Redis that carries IM pushes between server processes; without it one process serves alone. */
+  redisUrl?: string;
 }
 
 type Secrets = Record<
@@ -125,6 +127,7 @@ export function loadConfig(
     appDist: existsSync(join(dist, 'index.html')) ? dist : undefined,
     seed: env.SEED !== '0',
     logLevel: env.LOG_LEVEL ?? 'warn',
+    redisUrl: env.REDIS_URL || undefined,
     ...overrides,
   };
 }

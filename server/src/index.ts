@@ -100,7 +100,13 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   const app = express();
   app.disable('x-powered-by');
   app.use(PARSE_MOUNT, parseServer.app);
-  const ctx: BackendContext = { config };
+  const closers: Array<() => Promise<void>> = [];
+  const ctx: BackendContext = {
+    config,
+    databaseUri,
+    embeddedDatabase: database !== undefined,
+    onClose: (close) => closers.push(close),
+  };
   for (const mount of modules) mount(app, ctx);
   if (config.appDist) serveApp(app, config.appDist);
   answerErrorsPlainly(app);
@@ -126,6 +132,7 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
       const closing = parseServer.handleShutdown();
       server.closeAllConnections();
       await closing;
+      for (const close of closers) await close();
       await database?.close();
     },
   };

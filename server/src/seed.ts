@@ -3,6 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import Parse from 'parse/node';
 import { repoRoot, type ServerConfig } from './config';
+import { imModule } from './im';
+import { seedIm } from './im/seed';
 import { putObject } from './oss/store';
 import { seedMallCatalogue } from './seedMall';
 
@@ -249,6 +251,12 @@ export async function seedDemo(config: ServerConfig): Promise<void> {
     // No ACL, like the app's own notes: the server's note rules decide who may change what.
     await moment.save(null, master);
   }
+
+  await seedIm(
+    imModule(),
+    users.map((u, i) => ({ id: u.id!, nick: USERS[i]!.nick, pic: avatars[i]! })),
+    await picture(1),
+  );
 }
 
 /** The mall tab's entry cards in the server configuration: two for the brand hall, two for value deals. */

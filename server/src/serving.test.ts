@@ -45,7 +45,7 @@ describe('serving', () => {
   });
 
   it.each([
-    ['/im/login', { code: 6017, desc: 'invalid params' }],
+    ['/im/login', { code: 6017, desc: 'malformed body' }],
     ['/oneclick/token', { code: '600011', msg: '获取token失败' }],
   ])('answers malformed JSON to %s in its own shape', async (path, shape) => {
     const res = await fetch(backend.url + path, {

@@ -1,9 +1,10 @@
 import type { Response } from 'express';
 
-/** An event the IM service pushes to one device's stream. */
+/** An event the IM service pushes to a device's stream; stored events carry the user's sequence number. */
 export interface ImPush {
   type: string;
   data?: unknown;
+  seq?: number;
 }
 
 /** HEARTBEAT keeps proxies from closing an idle stream. */
@@ -11,18 +12,57 @@ export const HEARTBEAT_MS = 25_000;
 /** Longer delays than this do not fit a timer; such a signature outlives any stream anyway. */
 const MAX_TIMER_MS = 2 ** 31 - 1;
 
+/** What travels between the hubs of several server processes. */
+export type BusMessage =
+  | { to: 'user'; userID: string; event: ImPush; except?: string }
+  | { to: 'login'; loginId: string; event: ImPush; end: boolean };
+
+/** A channel every server process hears (Redis pub/sub); without one, a hub serves its own process only. */
+export interface PushBus {
+  publish(message: BusMessage): void;
+  subscribe(handler: (message: BusMessage) => void): void;
+  close(): Promise<void>;
+}
+
+interface Device {
+  loginId: string;
+  userID: string;
+  res: Response;
+  beat: NodeJS.Timeout;
+  expiry?: NodeJS.Timeout;
+  /** While the stored events are replayed, live ones wait here. */
+  held: ImPush[] | null;
+  lastSeq: number;
+}
+
+function frame(event: ImPush): string {
+  const id = event.seq === undefined ? '' : `id: ${event.seq}\n`;
+  return `${id}event: ${event.type}\ndata: ${JSON.stringify(event.data ?? null)}\n\n`;
+}
+
 /**
- * The live streams of logged-in devices, by login id. Kick-offs and signature notices go out here now; messages,
- * conversations and receipts later reach a user's devices the same way.
+ * The open event streams of this process, by user and by login. A push goes to every open device of a user
+ * (except the one that caused it); with a bus, every process's hub hears it and serves its own devices.
  */
 export class ImHub {
-  private readonly streams = new Map<
-    string,
-    { userID: string; res: Response; beat: NodeJS.Timeout; expiry?: NodeJS.Timeout }
-  >();
+  private readonly byLogin = new Map<string, Device>();
+  private readonly byUser = new Map<string, Map<string, Device>>();
 
-  /** Opens the device's stream; it is told and closed when its user signature runs out. */
-  attach(loginId: string, userID: string, res: Response, userSigExpiresAt?: Date): void {
+  constructor(private readonly bus?: PushBus) {
+    bus?.subscribe((message) => this.local(message));
+  }
+
+  /**
+   * Opens a device's stream. `replay` writes the events it missed; live events that arrive meanwhile are held
+   * and sent after, without the ones the replay already carried.
+   */
+  async attach(
+    loginId: string,
+    userID: string,
+    res: Response,
+    userSigExpiresAt: Date | undefined,
+    replay: (write: (event: ImPush) => void) => Promise<void>,
+  ): Promise<void> {
     this.detach(loginId);
     res.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -35,37 +75,90 @@ export class ImHub {
     const left = userSigExpiresAt ? userSigExpiresAt.getTime() - Date.now() : Infinity;
     const expiry =
       left <= MAX_TIMER_MS
-        ? setTimeout(() => this.push(loginId, { type: 'userSigExpired' }, true), Math.max(0, left)).unref()
+        ? setTimeout(() => this.toLogin(loginId, { type: 'userSigExpired' }, true), Math.max(0, left)).unref()
         : undefined;
-    this.streams.set(loginId, { userID, res, beat, expiry });
+    const device: Device = { loginId, userID, res, beat, expiry, held: [], lastSeq: 0 };
+    this.byLogin.set(loginId, device);
+    let devices = this.byUser.get(userID);
+    if (!devices) this.byUser.set(userID, (devices = new Map()));
+    devices.set(loginId, device);
     res.on('close', () => {
-      if (this.streams.get(loginId)?.res === res) this.detach(loginId);
+      if (this.byLogin.get(loginId) === device) this.detach(loginId);
     });
+    try {
+      await replay((event) => this.write(device, event));
+    } finally {
+      const held = device.held ?? [];
+      device.held = null;
+      for (const event of held) this.write(device, event);
+    }
   }
 
-  /** Sends to one device; `end` closes its stream afterwards. */
-  push(loginId: string, event: ImPush, end = false): void {
-    const stream = this.streams.get(loginId);
-    if (!stream) return;
-    stream.res.write(`event: ${event.type}\ndata: ${JSON.stringify(event.data ?? null)}\n\n`);
-    if (end) this.detach(loginId);
+  private write(device: Device, event: ImPush): void {
+    if (event.seq !== undefined) {
+      if (event.seq <= device.lastSeq) return;
+      device.lastSeq = event.seq;
+    }
+    device.res.write(frame(event));
   }
 
-  /** Sends to every device of a user. */
-  pushToUser(userID: string, event: ImPush): void {
-    for (const [loginId, stream] of this.streams) if (stream.userID === userID) this.push(loginId, event);
+  private deliver(device: Device, event: ImPush): void {
+    if (device.held) device.held.push(event);
+    else this.write(device, event);
+  }
+
+  private local(message: BusMessage): void {
+    if (message.to === 'user') {
+      const devices = this.byUser.get(message.userID);
+      if (!devices) return;
+      for (const device of devices.values()) {
+        // The device that caused a stored event only hears its number, so its count of events moves on.
+        if (device.loginId !== message.except) this.deliver(device, message.event);
+        else if (message.event.seq !== undefined)
+          this.deliver(device, { type: 'skip', seq: message.event.seq });
+      }
+      return;
+    }
+    const device = this.byLogin.get(message.loginId);
+    if (!device) return;
+    device.res.write(frame(message.event));
+    if (message.end) this.detach(message.loginId);
+  }
+
+  private send(message: BusMessage): void {
+    if (this.bus) this.bus.publish(message);
+    else this.local(message);
+  }
+
+  /** Sends to every open device of a user, in every process; `except` is the login that caused it. */
+  toUser(userID: string, event: ImPush, except?: string): void {
+    this.send({ to: 'user', userID, event, except });
+  }
+
+  /** Sends to one login's device; `end` closes its stream afterwards. */
+  toLogin(loginId: string, event: ImPush, end = false): void {
+    this.send({ to: 'login', loginId, event, end });
+  }
+
+  /** Closes one login's stream in every process, without a notice. */
+  drop(loginId: string): void {
+    this.send({ to: 'login', loginId, event: { type: 'loggedOut' }, end: true });
   }
 
   detach(loginId: string): void {
-    const stream = this.streams.get(loginId);
-    if (!stream) return;
-    clearInterval(stream.beat);
-    clearTimeout(stream.expiry);
-    this.streams.delete(loginId);
-    stream.res.end();
+    const device = this.byLogin.get(loginId);
+    if (!device) return;
+    clearInterval(device.beat);
+    clearTimeout(device.expiry);
+    this.byLogin.delete(loginId);
+    const devices = this.byUser.get(device.userID);
+    devices?.delete(loginId);
+    if (devices?.size === 0) this.byUser.delete(device.userID);
+    device.res.end();
   }
 
-  closeAll(): void {
-    for (const loginId of [...this.streams.keys()]) this.detach(loginId);
+  async close(): Promise<void> {
+    for (const loginId of [...this.byLogin.keys()]) this.detach(loginId);
+    await this.bus?.close();
   }
 }

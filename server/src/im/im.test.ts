@@ -1,5 +1,6 @@
 import { startTestBackend, type TestBackend } from '../test/backend';
 import { IM_CODE } from './index';
+import { MAX_DEVICES_PER_USER } from './store';
 import { genUserSig } from './userSig';
 
 let backend: TestBackend;
@@ -85,14 +86,22 @@ describe('IM service', () => {
     expect((await call('/profile/self', { nickName: 7 }, bob)).code).toBe(IM_CODE.invalidParams);
   });
 
-  it('kicks the earlier device off when the same user logs in again', async () => {
+  it('keeps every device of a user signed in, and ends only the oldest beyond the cap', async () => {
     const first = await login('carol');
     const stream = events(first, 1);
     await new Promise((r) => setTimeout(r, 100));
     const second = await login('carol');
-    expect(await stream).toEqual(['kickedOffline']);
-    expect((await call('/profile/self', { nickName: 'c' }, first)).code).toBe(IM_CODE.kickedOffline);
     expect((await call('/profile/self', { nickName: 'c' }, second)).code).toBe(0);
+    // The first device hears its user's change from the second and stays signed in.
+    expect(await stream).toEqual(['selfInfoUpdated']);
+    expect((await call('/profile/self', { nickName: 'c1' }, first)).code).toBe(0);
+
+    const more: string[] = [];
+    for (let i = 2; i < MAX_DEVICES_PER_USER; i++) more.push(await login('carol'));
+    expect((await call('/profile/get', { userIDList: [] }, first)).code).toBe(0);
+    await login('carol');
+    expect((await call('/profile/get', { userIDList: [] }, first)).code).toBe(IM_CODE.kickedOffline);
+    expect((await call('/profile/get', { userIDList: [] }, second)).code).toBe(0);
   });
 
   it('tells the device when its signature runs out, and refuses its calls from then on', async () => {
@@ -100,6 +109,23 @@ describe('IM service', () => {
     expect(await events(token, 1)).toEqual(['userSigExpired']);
     await new Promise((r) => setTimeout(r, 1100));
     expect((await call('/profile/get', { userIDList: [] }, token)).code).toBe(IM_CODE.userSigExpired);
+  });
+
+  it.each([
+    ['png', 'image/png'],
+    ['html', 'application/octet-stream'],
+    ['svg', 'application/octet-stream'],
+  ])('stores an uploaded .%s file so that it is served as %s', async (ext, type) => {
+    const token = await login('uploader');
+    const res = await fetch(`${backend.url}/im/upload?ext=${ext}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
+      body: '<script>alert(1)</script>',
+    });
+    const answer = (await res.json()) as { code: number; data: { url: string } };
+    expect(answer.code).toBe(0);
+    const served = await fetch(answer.data.url);
+    expect(served.headers.get('content-type')).toContain(type);
   });
 
   it('ends the session on logout', async () => {

@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import Parse from 'parse/node';
+import type { ImDb, Queryable } from './db';
 
-const master = { useMasterKey: true } as const;
+/** Devices one user may keep signed in at once; a further login ends the oldest. */
+export const MAX_DEVICES_PER_USER = 10;
 
 export type LoginState = 'online' | 'kicked' | 'loggedOut';
 
@@ -20,79 +21,130 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-function toRecord(row: Parse.Object): ImProfileRecord {
+interface LoginRow {
+  id: string;
+  user_id: string;
+  state: LoginState;
+  expires_at: string;
+}
+
+/**
+ * IM logins, one per device, in the IM service's own table: every call looks its login up, so it stays one
+ * query on the service's own connection.
+ */
+export function createLoginStore(db: ImDb) {
   return {
-    userID: row.get('userID') as string,
-    nickName: (row.get('nickName') as string | undefined) ?? '',
-    faceUrl: (row.get('faceUrl') as string | undefined) ?? '',
-    selfSignature: (row.get('selfSignature') as string | undefined) ?? '',
-    gender: (row.get('gender') as number | undefined) ?? 0,
+    /**
+     * A new login for one device. A user may be signed in on several devices at once; only beyond
+     * MAX_DEVICES_PER_USER the oldest are answered, to be kicked.
+     */
+    async createLogin(
+      userID: string,
+      userSigExpiresAt: Date,
+    ): Promise<{ id: string; token: string; kicked: string[] }> {
+      const token = randomBytes(24).toString('base64url');
+      const id = randomBytes(12).toString('hex');
+      return db.tx(async (client) => {
+        const { rows } = await client.query<{ id: string }>(
+          `UPDATE im_login SET state = 'kicked' WHERE id IN (
+             SELECT id FROM im_login WHERE user_id = $1 AND state = 'online'
+             ORDER BY created DESC OFFSET $2) RETURNING id`,
+          [userID, MAX_DEVICES_PER_USER - 1],
+        );
+        await client.query(
+          `INSERT INTO im_login (id, user_id, token_hash, expires_at, state, created)
+           VALUES ($1, $2, $3, $4, 'online', $5)`,
+          [id, userID, hashToken(token), userSigExpiresAt.getTime(), Date.now()],
+        );
+        return { id, token, kicked: rows.map((r) => r.id) };
+      });
+    },
+
+    async findLogin(token: string) {
+      await db.ready;
+      const { rows } = await db.pool.query<LoginRow>(
+        'SELECT id, user_id, state, expires_at FROM im_login WHERE token_hash = $1',
+        [hashToken(token)],
+      );
+      const row = rows[0];
+      if (!row) return null;
+      return {
+        id: row.id,
+        userID: row.user_id,
+        state: row.state,
+        userSigExpiresAt: new Date(Number(row.expires_at)),
+      };
+    },
+
+    async endLogin(id: string, state: LoginState): Promise<void> {
+      await db.ready;
+      await db.pool.query('UPDATE im_login SET state = $2 WHERE id = $1', [id, state]);
+    },
   };
 }
 
-/** IM logins and profiles, in server-only classes of the backend's database. */
-export const imStore = {
-  /** A new login; the devices still online for the same user are answered with their ids, to be kicked. */
-  async createLogin(
-    userID: string,
-    userSigExpiresAt: Date,
-  ): Promise<{ id: string; token: string; kicked: string[] }> {
-    const online = await new Parse.Query('ImLogin')
-      .equalTo('userID', userID)
-      .equalTo('state', 'online')
-      .find(master);
-    for (const row of online) row.set('state', 'kicked');
-    if (online.length > 0) await Parse.Object.saveAll(online, master);
-    const token = randomBytes(24).toString('base64url');
-    const row = new Parse.Object('ImLogin', {
-      userID,
-      tokenHash: hashToken(token),
-      userSigExpiresAt,
-      state: 'online',
-    });
-    await row.save(null, master);
-    return { id: row.id!, token, kicked: online.map((r) => r.id!) };
-  },
+interface ProfileRow {
+  user_id: string;
+  nick_name: string;
+  face_url: string;
+  self_signature: string;
+  gender: number;
+}
 
-  async findLogin(token: string) {
-    const row = await new Parse.Query('ImLogin').equalTo('tokenHash', hashToken(token)).first(master);
-    if (!row) return null;
-    return {
-      id: row.id!,
-      userID: row.get('userID') as string,
-      state: row.get('state') as LoginState,
-      userSigExpiresAt: row.get('userSigExpiresAt') as Date,
-    };
-  },
+function toRecord(row: ProfileRow): ImProfileRecord {
+  return {
+    userID: row.user_id,
+    nickName: row.nick_name,
+    faceUrl: row.face_url,
+    selfSignature: row.self_signature,
+    gender: row.gender,
+  };
+}
 
-  async endLogin(id: string, state: LoginState): Promise<void> {
-    const row = Parse.Object.fromJSON({ className: 'ImLogin', objectId: id }) as Parse.Object;
-    row.set('state', state);
-    await row.save(null, master);
-  },
-
-  async ensureProfile(userID: string): Promise<void> {
-    const found = await new Parse.Query('ImProfile').equalTo('userID', userID).first(master);
-    if (!found) await new Parse.Object('ImProfile', { userID }).save(null, master);
-  },
-
-  async setProfile(
-    userID: string,
-    changes: Partial<Omit<ImProfileRecord, 'userID'>>,
-  ): Promise<ImProfileRecord> {
-    const found = await new Parse.Query('ImProfile').equalTo('userID', userID).first(master);
-    const row: Parse.Object = found ?? new Parse.Object('ImProfile', { userID });
-    row.set(changes);
-    await row.save(null, master);
-    return toRecord(row);
-  },
-
-  async getProfiles(userIDs: string[]): Promise<ImProfileRecord[]> {
-    const rows = await new Parse.Query('ImProfile')
-      .containedIn('userID', userIDs)
-      .limit(userIDs.length)
-      .find(master);
-    const byId = new Map(rows.map((r) => [r.get('userID') as string, toRecord(r)]));
-    return userIDs.flatMap((id) => byId.get(id) ?? []);
-  },
+const COLUMNS: Record<(typeof PROFILE_FIELDS)[number], string> = {
+  nickName: 'nick_name',
+  faceUrl: 'face_url',
+  selfSignature: 'self_signature',
+  gender: 'gender',
 };
+
+/**
+ * IM profiles, in the IM service's own table: messages and conversations are rendered with them inside their
+ * transactions, on the same connection.
+ */
+export function createProfileStore(db: ImDb) {
+  async function getProfiles(userIDs: string[], client: Queryable = db.pool): Promise<ImProfileRecord[]> {
+    if (userIDs.length === 0) return [];
+    await db.ready;
+    const { rows } = await client.query<ProfileRow>('SELECT * FROM im_profile WHERE user_id = ANY($1)', [
+      userIDs,
+    ]);
+    const byId = new Map(rows.map((r) => [r.user_id, toRecord(r)]));
+    return userIDs.flatMap((id) => byId.get(id) ?? []);
+  }
+  return {
+    getProfiles,
+    async ensureProfile(userID: string): Promise<void> {
+      await db.ready;
+      await db.pool.query('INSERT INTO im_profile (user_id) VALUES ($1) ON CONFLICT DO NOTHING', [userID]);
+    },
+    async setProfile(
+      userID: string,
+      changes: Partial<Omit<ImProfileRecord, 'userID'>>,
+    ): Promise<ImProfileRecord> {
+      await db.ready;
+      const fields = PROFILE_FIELDS.filter((f) => changes[f] !== undefined);
+      const columns = fields.map((f) => COLUMNS[f]);
+      const updates = ['user_id = EXCLUDED.user_id', ...columns.map((c) => `${c} = EXCLUDED.${c}`)];
+      const { rows } = await db.pool.query<ProfileRow>(
+        `INSERT INTO im_profile (user_id${columns.map((c) => `, ${c}`).join('')})
+         VALUES ($1${fields.map((_, i) => `, $${i + 2}`).join('')})
+         ON CONFLICT (user_id) DO UPDATE SET ${updates.join(', ')} RETURNING *`,
+        [userID, ...fields.map((f) => changes[f])],
+      );
+      return toRecord(rows[0]!);
+    },
+  };
+}
+
+export type ProfileStore = ReturnType<typeof createProfileStore>;

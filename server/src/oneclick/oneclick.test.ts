@@ -9,7 +9,7 @@ import { readOneClickToken } from './token';
 
 async function ask(config: ServerConfig, phone: unknown) {
   const app = express();
-  mountOneClick(app, { config });
+  mountOneClick(app, { config, databaseUri: '', embeddedDatabase: false, onClose: () => undefined });
   const server = app.listen(0, '127.0.0.1');
   await new Promise((r) => server.once('listening', r));
   try {

@@ -404,18 +404,6 @@ export const classDefinitions: SchemaDefinition[] = [
     fields: { name: str(), count: num(), expiresAt: date() },
     classLevelPermissions: masterOnly(),
   },
-  // An IM user's profile as the IM service keeps it.
-  {
-    className: 'ImProfile',
-    fields: { userID: str(), nickName: str(), faceUrl: str(), selfSignature: str(), gender: num() },
-    classLevelPermissions: masterOnly(),
-  },
-  // One IM login of a device: its access token (hashed) and state.
-  {
-    className: 'ImLogin',
-    fields: { userID: str(), tokenHash: str(), userSigExpiresAt: date(), state: str() },
-    classLevelPermissions: masterOnly(),
-  },
 ];
 
 export const classNames = classDefinitions.map((d) => d.className);

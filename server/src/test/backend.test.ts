@@ -1,6 +1,7 @@
 import Parse from 'parse/node';
 import { newTestUser, startTestBackend, type TestBackend } from './backend';
 import { seedDemo } from '../seed';
+import { imModule } from '../im';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -26,6 +27,21 @@ describe('local backend', () => {
     const res = await fetch(note!.get('images')[0]);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('seeds two chats and a group for the first demo user, once', async () => {
+    await seedDemo(backend.config);
+    const first = await new Parse.Query(Parse.User).equalTo('oid', '10000001').first({ useMasterKey: true });
+    const me = { loginId: 'test', userID: first!.id! };
+    const page = (await imModule().service.conversationList(me, { nextSeq: '0', count: 100 })) as {
+      conversationList: Array<{ type: number; showName: string; unreadCount: number; groupID?: string }>;
+    };
+    expect(page.conversationList.map((c) => [c.type, c.showName])).toEqual([
+      [2, '周末徒步小队'],
+      [1, '厨房日记'],
+      [1, '山野旅人'],
+    ]);
+    expect(page.conversationList.map((c) => c.unreadCount)).toEqual([3, 2, 3]);
   });
 
   it('never serves files outside the bucket', async () => {

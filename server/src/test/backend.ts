@@ -47,7 +47,7 @@ export async function startTestBackend(overrides: Partial<ServerConfig> = {}): P
 }
 
 /** One database per test file on a shared PostgreSQL server. */
-async function createScratchDatabase(serverUri: string): Promise<string> {
+export async function createScratchDatabase(serverUri: string): Promise<string> {
   const { default: pg } = await import('pg');
   const name = `qitu_test_${process.pid}_${Date.now()}`;
   const client = new pg.Client({ connectionString: serverUri });

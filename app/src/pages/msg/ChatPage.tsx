@@ -1,4 +1,4 @@
-import { ZARUVUviChat } from '../../ui/views/ZARUVUviChat';
+import { ZARUVUviChat } from '@qitu/chatkit';
 import { nav } from '../../utils/nav';
 import { TouSupage } from '../screens';
 import { UserInfo } from '../user/UserInfo';
@@ -25,6 +25,7 @@ export function ChatPage({ showName, userId, type }: ChatPageProps) {
         </button>
       }
       onTapAvatar={(id) => void nav.push(<UserInfo id={id} />)}
+      onBack={() => void nav.pop()}
     />
   );
 }

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { settings } from '../../settings';
-import { ZARUVUviConversation, type ImConversation } from '../../ui/views/ZARUVUviConversation';
+import { ZARUVUviConversation, type ImConversation } from '@qitu/chatkit';
 import { nav } from '../../utils/nav';
 import { useLogic } from '../../utils/store';
 import { PlaceholderPage } from '../../widgets/placeholderPage';

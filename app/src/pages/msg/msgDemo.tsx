@@ -1,4 +1,4 @@
-import type { ImConversation } from '../../ui/views/ZARUVUviConversation';
+import type { ImConversation } from '@qitu/chatkit';
 import { ChatPage } from './ChatPage';
 import { MsgPage } from './MsgPage';
 

@@ -4,7 +4,7 @@ import { getFensiCount } from '../../api/fensi';
 import { getHudongCount } from '../../api/hudong';
 import { getTalkMsgCount } from '../../api/talkMsg';
 import { RelativeDateFormat } from '../../utils/timeforment';
-import type { ImConversation } from '../../ui/views/ZARUVUviConversation';
+import type { ImConversation } from '@qitu/chatkit';
 
 export type CountKey = 'hudong' | 'fensi' | 'talk' | 'at';
 

@@ -1,0 +1,20 @@
+// The chat kit's one entry: the host imports only from here.
+export * from './sdk';
+export { ZARUVUviCore, setupServiceLocator } from './business_logic/core/zaruvuviCore';
+export { serviceLocator } from './data_services/serviceLocator';
+export { CoreServices, CoreServicesImpl, type ChatKitReportHandler } from './data_services/core/coreServices';
+export { ChatKitReport, ChatKitReportType } from './data_services/core/chatKitReport';
+export { KitChatViewModel } from './business_logic/view_models/kitChatViewModel';
+export { ZARUVUviChat, type ZARUVUviChatConfig, type ZARUVUviChatProps } from './ui/views/ZARUVUviChat';
+export {
+  ZARUVUviConversation,
+  type ImConversation,
+  type ZARUVUviConversationProps,
+} from './ui/views/ZARUVUviConversation';
+export {
+  ConversationService,
+  ConversationServicesImpl,
+} from './data_services/conversation/conversationServices';
+export { MessageService, MessageServiceImpl } from './data_services/message/messageServices';
+export { FriendshipServices, FriendshipServicesImpl } from './data_services/friendShip/friendshipServices';
+export { GroupServices, GroupServicesImpl } from './data_services/group/groupServices';
