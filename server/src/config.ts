@@ -24,6 +24,11 @@ export interface ServerConfig {
   ossPolicyExpirySeconds: number;
   amapWebKey: string;
   oneClickSecret: string;
+  /** The WeChat app id the app registers with, and the merchant account payments go to. */
+  wechatAppId: string;
+  payMchId: string;
+  /** The merchant key that signs pay requests and notifications; it never leaves the server. */
+  payMerchantKey: string;
   /** Development prints SMS codes on the console instead of sending them. */
   development: boolean;
   /** The built app to serve at "/", when present. */
@@ -32,18 +37,29 @@ export interface ServerConfig {
   logLevel: string;
 }
 
-type Secrets = Record<'masterKey' | 'imSecretKey' | 'ossAccessKeySecret' | 'oneClickSecret', string>;
+type Secrets = Record<
+  'masterKey' | 'imSecretKey' | 'ossAccessKeySecret' | 'oneClickSecret' | 'payMerchantKey',
+  string
+>;
 
-/** Secrets made at random on first start and kept beside the data, so nothing secret is written in the code. */
-function loadSecrets(dataDir: string): Secrets {
-  const file = join(dataDir, 'secrets.json');
-  if (existsSync(file)) return JSON.parse(readFileSync(file, 'utf8')) as Secrets;
-  const made: Secrets = {
+function makeSecrets(): Secrets {
+  return {
     masterKey: randomBytes(24).toString('hex'),
     imSecretKey: randomBytes(32).toString('hex'),
     ossAccessKeySecret: randomBytes(24).toString('base64url'),
     oneClickSecret: randomBytes(24).toString('hex'),
+    // WeChat merchant keys are 32 characters
+    payMerchantKey: randomBytes(16).toString('hex'),
   };
+}
+
+/** Secrets made at random on first start and kept beside the data, so nothing secret is written in the code. */
+function loadSecrets(dataDir: string): Secrets {
+  const file = join(dataDir, 'secrets.json');
+  const stored = existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as Partial<Secrets>) : {};
+  // A data folder from before a secret existed gets the missing ones added; the others stay.
+  const made: Secrets = { ...makeSecrets(), ...stored };
+  if (Object.keys(stored).length === Object.keys(made).length) return made;
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, JSON.stringify(made, null, 2), { mode: 0o600 });
   return made;
@@ -78,6 +94,9 @@ export function loadConfig(
     ossPolicyExpirySeconds: Number(env.OSS_POLICY_EXPIRY_SECONDS ?? 300),
     amapWebKey: env.AMAP_WEB_KEY ?? '00112233445566778899aabbccddeeff',
     oneClickSecret: env.ONECLICK_SECRET ?? secrets.oneClickSecret,
+    wechatAppId: env.WECHAT_APP_ID ?? 'wx0123456789abcdef',
+    payMchId: env.PAY_MCH_ID ?? '1900000109',
+    payMerchantKey: env.PAY_MERCHANT_KEY ?? secrets.payMerchantKey,
     development: (env.NODE_ENV ?? 'development') !== 'production',
     appDist: existsSync(join(dist, 'index.html')) ? dist : undefined,
     seed: env.SEED !== '0',

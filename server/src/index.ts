@@ -14,9 +14,18 @@ import { mountIm } from './im';
 import { mountOneClick } from './oneclick';
 import { mountRegeo } from './regeo';
 import { mountDeals } from './deals';
+import { mountPay } from './pay';
 
 /** The stand-ins for outside services, each mounted on the same Express app as the Parse server. */
-const modules: BackendModule[] = [mountPages, mountOss, mountIm, mountOneClick, mountRegeo, mountDeals];
+const modules: BackendModule[] = [
+  mountPages,
+  mountOss,
+  mountIm,
+  mountOneClick,
+  mountRegeo,
+  mountDeals,
+  mountPay,
+];
 
 export interface Backend {
   config: ServerConfig;

@@ -3,6 +3,7 @@ import { registerIm } from './im';
 import { registerLogin } from './login';
 import { registerMallRules } from './mall';
 import { registerMentions } from './mentions';
+import { registerOrders } from './orders';
 import { registerOss } from './oss';
 import { registerRules } from './rules';
 
@@ -17,4 +18,5 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   registerOss(Parse, config);
   registerMentions(Parse);
   registerMallRules(Parse);
+  registerOrders(Parse, config);
 }

@@ -1,3 +1,4 @@
+import { keepOneDefault } from './addr';
 import { forbidden, master, sameUser, type ParseNode } from './rights';
 
 /** Ids that one phone-number clause of a user search may match. */
@@ -59,7 +60,7 @@ export function registerProfileRules(Parse: ParseNode): void {
     return Parse.Query.fromJSON('_User', { ...json, where }) as unknown as Parse.Query<Parse.User>;
   });
 
-  Parse.Cloud.beforeSave('Addr', (request) => {
+  Parse.Cloud.beforeSave('Addr', async (request) => {
     const { object, original, user } = request;
     if (!request.master) {
       const owner = original ?? object;
@@ -78,6 +79,7 @@ export function registerProfileRules(Parse: ParseNode): void {
         object.setACL(acl);
       }
     }
+    await keepOneDefault(Parse, object, original);
   });
 
   Parse.Cloud.beforeDelete('Addr', (request) => {
