@@ -40,7 +40,7 @@ export const PayPage = observer(function PayPage({ map }: { map: PayOrder }) {
                   .map((k) => (addr.get(k as 'text') as string | undefined) ?? '')
                   .join('')}
               </span>
-              <span className="pay-grey">{`${addr.get('name') ?? ''}  ${addr.get('tel') ?? ''}`}</span>
+              <span className="pay-grey pay-pre">{`${addr.get('name') ?? ''}  ${addr.get('tel') ?? ''}`}</span>
             </span>
           ) : (
             <span className="pay-addr-none">您没有添加过收货地址，请点击此处添加地址</span>
