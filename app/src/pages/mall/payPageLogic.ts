@@ -3,6 +3,7 @@ import { callPay, getDefaultAddr, getOrder } from '../../api/order';
 import { signedInUser } from '../../api/signedIn';
 import type { AddrRecord } from '../../api/types';
 import { wechat, type WechatPayRequest, type WechatResponse } from '../../platform/wechat';
+import { unreached } from '../../utils/failure';
 import { loading } from '../../utils/loading';
 import { log } from '../../utils/log';
 import { lineAmountText } from '../../utils/money';
@@ -14,8 +15,6 @@ export const CONFIRM_POLL_MS = 1000;
 export const CONFIRM_TRIES = 8;
 const ORDER_PAID = 1;
 const ORDER_CLOSED = 3;
-/** The backend client's code for a request that never reached the server. */
-const CONNECTION_FAILED = 100;
 
 /** The total as the page writes it: member price × count, in cents underneath. */
 export function payTotalText(order: PayOrder): string {
@@ -43,9 +42,10 @@ export function payRequestOf(answer: Record<string, unknown>): WechatPayRequest 
   };
 }
 
+/** The backend's own message for a refusal; "网络异常" when the server was not reached. */
 function errorMessage(e: unknown): string {
-  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
-  if (code === CONNECTION_FAILED) return '网络异常';
+  const { message } = (e ?? {}) as { message?: unknown };
+  if (unreached(e)) return '网络异常';
   return typeof message === 'string' && message !== '' ? message : '发生了异常，请稍后再试';
 }
 
