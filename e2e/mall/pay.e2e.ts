@@ -153,6 +153,7 @@ describe('buying', () => {
       .getByRole('button', { name: '积分商城' })
       .click();
     const fen = top(page);
+    await fen.getByRole('tab', { name: '数码配件' }).waitFor();
     assert.deepEqual(await fen.getByRole('tab').allInnerTexts(), ['生活好物', '美食', '数码配件']);
     const grid = fen.getByLabel('生活好物');
     await grid.getByText('香薰蜡烛').waitFor();
