@@ -23,6 +23,7 @@ export const settings = {
   ossBucket: read('OSS_BUCKET', 'qitu'),
   wechatAppId: read('WECHAT_APP_ID', 'wx0123456789abcdef'),
   wechatUniversalLink: read('WECHAT_UNIVERSAL_LINK', 'https://qitu.example-links.cn/app/qitu/'),
+  payServiceUrl: trimSlash(read('PAY_SERVICE_URL', `${origin}/pay/wx`)),
   amapAndroidKey: read('AMAP_ANDROID_KEY', '0123456789abcdef0123456789abcdef'),
   amapIosKey: read('AMAP_IOS_KEY', 'fedcba9876543210fedcba9876543210'),
   amapWebKey: read('AMAP_WEB_KEY', '00112233445566778899aabbccddeeff'),

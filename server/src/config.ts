@@ -41,6 +41,11 @@ export interface ServerConfig {
   amapWebKey: string;
   oneClickSecret: string;
   smsLimits: SmsLimits;
+  /** The WeChat app id the app registers with, and the merchant account payments go to. */
+  wechatAppId: string;
+  payMchId: string;
+  /** The merchant key that signs pay requests and notifications; it never leaves the server. */
+  payMerchantKey: string;
   /** Development prints SMS codes on the console instead of sending them. */
   development: boolean;
   /** The built app to serve at "/", when present. */
@@ -52,7 +57,12 @@ export interface ServerConfig {
 }
 
 type Secrets = Record<
-  'masterKey' | 'imSecretKey' | 'ossAccessKeySecret' | 'oneClickSecret' | 'databasePassword',
+  | 'masterKey'
+  | 'imSecretKey'
+  | 'ossAccessKeySecret'
+  | 'oneClickSecret'
+  | 'databasePassword'
+  | 'payMerchantKey',
   string
 >;
 
@@ -83,6 +93,8 @@ function loadSecrets(dataDir: string): Secrets {
     ossAccessKeySecret: kept.ossAccessKeySecret ?? randomBytes(24).toString('base64url'),
     oneClickSecret: kept.oneClickSecret ?? randomBytes(24).toString('hex'),
     databasePassword: kept.databasePassword ?? strongSecret(),
+    // WeChat merchant keys are 32 characters
+    payMerchantKey: kept.payMerchantKey ?? randomBytes(16).toString('hex'),
   };
   if (JSON.stringify(secrets) !== JSON.stringify(kept)) {
     mkdirSync(dirname(file), { recursive: true });
@@ -123,6 +135,9 @@ export function loadConfig(
     amapWebKey: env.AMAP_WEB_KEY ?? '00112233445566778899aabbccddeeff',
     oneClickSecret: env.ONECLICK_SECRET ?? secrets.oneClickSecret,
     smsLimits: DEFAULT_SMS_LIMITS,
+    wechatAppId: env.WECHAT_APP_ID ?? 'wx0123456789abcdef',
+    payMchId: env.PAY_MCH_ID ?? '1900000109',
+    payMerchantKey: env.PAY_MERCHANT_KEY ?? secrets.payMerchantKey,
     development: (env.NODE_ENV ?? 'development') !== 'production',
     appDist: existsSync(join(dist, 'index.html')) ? dist : undefined,
     seed: env.SEED !== '0',

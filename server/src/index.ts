@@ -21,9 +21,18 @@ import { mountIm } from './im';
 import { mountOneClick } from './oneclick';
 import { mountRegeo } from './regeo';
 import { mountDeals } from './deals';
+import { mountPay } from './pay';
 
 /** The stand-ins for outside services, each mounted on the same Express app as the Parse server. */
-const modules: BackendModule[] = [mountPages, mountOss, mountIm, mountOneClick, mountRegeo, mountDeals];
+const modules: BackendModule[] = [
+  mountPages,
+  mountOss,
+  mountIm,
+  mountOneClick,
+  mountRegeo,
+  mountDeals,
+  mountPay,
+];
 
 /** Vite names every built asset by its content hash: such a file never changes under its name. */
 const HASHED_ASSET = /\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;

@@ -6,6 +6,7 @@ import { repoRoot, type ServerConfig } from './config';
 import { imModule } from './im';
 import { seedIm } from './im/seed';
 import { putObject } from './oss/store';
+import { seedFenMall } from './seedFen';
 import { seedMallCatalogue } from './seedMall';
 
 const master = { useMasterKey: true } as const;
@@ -221,6 +222,7 @@ export async function seedDemo(config: ServerConfig): Promise<void> {
     }),
   );
   await seedMallCatalogue(config, users, categories);
+  await seedFenMall(config);
 
   await seedMallEntries(goods);
 

@@ -14,7 +14,7 @@ const JPEG_QUALITY = 80;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 type Spec = readonly [name: string, price: number, vipPrice: number, stock: number];
-interface Goods {
+export interface Goods {
   name: string;
   hue: number;
   shape: 'circle' | 'box' | 'bottle' | 'bag';
@@ -216,14 +216,14 @@ async function jpeg(svg: string): Promise<Buffer> {
 }
 
 /** A goods picture: the item's shape on a soft ground of its hue. */
-function coverSvg(g: Goods, variant: number): string {
+export function coverSvg(g: Goods, variant: number): string {
   const s = COVER_PX;
   const hue = (g.hue + variant * 24) % 360;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}"><defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue} 60% 94%)"/><stop offset="1" stop-color="hsl(${hue} 50% 82%)"/></linearGradient></defs><rect width="${s}" height="${s}" fill="url(#b)"/>${shapeSvg(g.shape, hue, s)}</svg>`;
 }
 
 /** A detail picture: a tall panel with the item large and stripes of "text". */
-function detailSvg(g: Goods, n: number): string {
+export function detailSvg(g: Goods, n: number): string {
   const { width, height } = DETAIL_PX;
   const hue = (g.hue + n * 40) % 360;
   const lines = [0, 1, 2]
@@ -235,7 +235,7 @@ function detailSvg(g: Goods, n: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="hsl(${hue} 40% 96%)"/><g transform="translate(0 20)">${shapeSvg(g.shape, hue, width)}</g>${lines}</svg>`;
 }
 
-async function picture(config: ServerConfig, key: string, svg: string): Promise<string> {
+export async function picture(config: ServerConfig, key: string, svg: string): Promise<string> {
   return putObject(config, `moment/seed/mall/${key}.jpg`, await jpeg(svg));
 }
 

@@ -160,3 +160,47 @@ export interface TopKeyAttrs {
   look?: number;
 }
 export type TopKey = Parse.Object<TopKeyAttrs & Parse.Attributes>;
+
+export interface AddrAttrs {
+  user?: User;
+  name?: string;
+  tel?: string;
+  text?: string;
+  provinceName?: string;
+  provinceId?: string;
+  cityName?: string;
+  cityId?: string;
+  areaName?: string;
+  areaId?: string;
+  index?: Date;
+}
+export type AddrRecord = Parse.Object<AddrAttrs & Parse.Attributes>;
+
+export interface OrderAttrs {
+  user?: User;
+  status?: unknown;
+  pic?: string;
+  name?: string;
+  text?: string;
+  num?: number;
+  payment?: string;
+  note?: string;
+}
+export type Order = Parse.Object<OrderAttrs & Parse.Attributes>;
+
+export interface FenClassAttrs {
+  name?: string;
+  index?: number;
+}
+export type FenClass = Parse.Object<FenClassAttrs & Parse.Attributes>;
+
+export interface FenMallAttrs {
+  pic?: string;
+  name?: string;
+  fen?: number;
+  price?: number;
+  num?: number;
+  count?: number;
+  images?: string[];
+}
+export type FenMallItem = Parse.Object<FenMallAttrs & Parse.Attributes>;

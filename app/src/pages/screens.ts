@@ -18,6 +18,8 @@ export const SearchMall = lazyScreen(() => import('./mall/SearchMall').then((m) 
 export const PingPaiPage = lazyScreen(() => import('./mall/PingPaiPage').then((m) => m.PingPaiPage));
 export const ChaoZhiPage = lazyScreen(() => import('./mall/ChaoZhiPage').then((m) => m.ChaoZhiPage));
 export const PayPage = lazyScreen(() => import('./mall/PayPage').then((m) => m.PayPage));
+export const OrderPage = lazyScreen(() => import('./OrderPage').then((m) => m.OrderPage));
+export const FenMall = lazyScreen(() => import('./FenMall').then((m) => m.FenMall));
 export const Addr = lazyScreen(() => import('../widgets/addr/Addr').then((m) => m.Addr));
 
 // The 生活 page.

@@ -1,5 +1,5 @@
 import Parse from 'parse';
-import type { Mall, MallSpecs } from '../api/types';
+import type { AddrRecord, Mall, MallSpecs } from '../api/types';
 import { asMaster, type TestUser } from './parseTest';
 
 // Catalogue rows and cart lines for the mall's tests, written as the back office writes them.
@@ -53,4 +53,37 @@ export async function savedCartLines(user: TestUser, lines: Array<[string, numbe
       asMaster,
     );
   }
+}
+
+/** A delivery address of `who`, saved with his rights. */
+export function savedAddr(who: TestUser, attrs: Record<string, unknown>): Promise<AddrRecord> {
+  const addr = new Parse.Object('Addr', {
+    user: who.user,
+    tel: '13900001111',
+    provinceName: '北京市',
+    cityName: '北京市',
+    areaName: '东城区',
+    text: '东华门街道1号',
+    ...attrs,
+  }) as AddrRecord;
+  return addr.save(null, { sessionToken: who.sessionToken });
+}
+
+/** Orders as the server writes them: readable by their buyer alone. */
+export async function savedOrders(who: TestUser, rows: Array<Record<string, unknown>>): Promise<void> {
+  await Parse.Object.saveAll(
+    rows.map(
+      (attrs, i) =>
+        new Parse.Object('Order', {
+          user: who.user,
+          pic: 'http://x/o.jpg',
+          name: `订单${i}`,
+          text: '规格：白',
+          num: 1,
+          ACL: new Parse.ACL(who.user),
+          ...attrs,
+        }),
+    ),
+    asMaster,
+  );
 }

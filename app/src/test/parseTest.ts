@@ -44,6 +44,7 @@ export async function connectTestBackend(): Promise<void> {
     amapWebUrl: origin,
     oneClickUrl: `${origin}/oneclick`,
     dealsUrl: origin,
+    payServiceUrl: `${origin}/pay/wx`,
   });
   await initBackend(`${origin}/parse`);
   Parse.User.enableUnsafeCurrentUser();

@@ -5,7 +5,7 @@ import { getToast } from './toast';
 const CONNECTION_FAILED = 100;
 
 /** True when the request never got an answer from the server (a refusal always carries its code). */
-function unreached(e: unknown): boolean {
+export function unreached(e: unknown): boolean {
   const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
   if (code === CONNECTION_FAILED) return true;
   // A fetch that failed outright reaches us with the browser's message and no code.

@@ -293,7 +293,8 @@ export const classDefinitions: SchemaDefinition[] = [
     classLevelPermissions: permissions(),
   },
 
-  // A purchase, written by the server after payment.
+  // A purchase, written only by the server ("pay" and the payment notification); each row is readable by its
+  // buyer alone through its ACL. amount is in cents, payment the paid yuan as text.
   {
     className: 'Order',
     fields: {
@@ -304,8 +305,23 @@ export const classDefinitions: SchemaDefinition[] = [
       text: str(),
       num: num(),
       payment: str(),
+      amount: num(),
+      mall: pointer('Mall'),
+      specs: pointer('MallSpecs'),
+      addr: str(),
+      tel: str(),
+      note: str(),
+      prepayId: str(),
+      transactionId: str(),
+      paidAt: date(),
     },
-    classLevelPermissions: serverOnly(),
+    classLevelPermissions: {
+      ...serverOnly(),
+      find: SIGNED_IN(),
+      get: SIGNED_IN(),
+      count: SIGNED_IN(),
+      protectedFields: { '*': ['prepayId', 'transactionId'] },
+    },
   },
 
   // A delivery address; the newest index is the default.

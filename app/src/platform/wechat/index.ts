@@ -1,4 +1,4 @@
-// The WeChat SDK: app registration and mini-program launch; payment joins it with its screens.
+// The WeChat SDK: app registration, payment and mini-program launch.
 export interface MiniProgram {
   /** The mini program's WeChat id ("gh_" and twelve hex digits). */
   username: string;
@@ -8,10 +8,44 @@ export interface MiniProgram {
   miniProgramType: number;
 }
 
+/** The app's pay request, as the backend signed it. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+/** One answer of the WeChat app, on the SDK's response stream. */
+export interface WechatResponse {
+  /** 0 paid, -1 failed, -2 cancelled by the user. */
+  errCode: number;
+  errStr?: string;
+  get isSuccessful(): boolean;
+}
+
 export interface WechatSdk {
   registerApi(options: { appId: string; universalLink: string }): Promise<boolean>;
   /** Opens a mini program in the WeChat app; answers whether WeChat took it. */
   launchMiniProgram(program: MiniProgram): Promise<boolean>;
+  isWeChatInstalled(): Promise<boolean>;
+  /** Hands the request to the WeChat app; its outcome comes on the response stream. */
+  payWithWeChat(request: WechatPayRequest): Promise<boolean>;
+  /** Subscribes to the response stream; returns the unsubscribe. */
+  onResponse(handler: (response: WechatResponse) => void): () => void;
+}
+
+export function wechatResponse(errCode: number, errStr?: string): WechatResponse {
+  return {
+    errCode,
+    errStr,
+    get isSuccessful() {
+      return errCode === 0;
+    },
+  };
 }
 
 export { wechat } from './web';

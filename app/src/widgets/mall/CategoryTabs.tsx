@@ -2,15 +2,18 @@ import { useState, type ReactNode } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
-import type { Category } from '../../api/types';
+import type { Category, FenClass } from '../../api/types';
 import './mallGoods.css';
 
-interface Props {
-  categories: Category[];
+/** A goods category or a points category: a name over a page. */
+type Tab = Category | FenClass;
+
+interface Props<T extends Tab> {
+  categories: T[];
   /** The tab selected first; a position past the end selects the last tab. */
   initial?: number;
   /** The page of one category; only the shown page is built, so it loads again each time it comes back. */
-  page: (category: Category) => ReactNode;
+  page: (category: T) => ReactNode;
   /** Class of the tab row; tabs are buttons with role "tab". */
   barClassName: string;
   label: string;
@@ -19,11 +22,11 @@ interface Props {
 }
 
 /** A row of category tabs over swipeable pages, one per category; new categories start it afresh. */
-export function CategoryTabs(props: Props) {
+export function CategoryTabs<T extends Tab>(props: Props<T>) {
   return <Tabs key={props.categories.map((c) => c.id).join()} {...props} />;
 }
 
-function Tabs({ categories, initial = 0, page, barClassName, label, jump = false }: Props) {
+function Tabs<T extends Tab>({ categories, initial = 0, page, barClassName, label, jump = false }: Props<T>) {
   const start = Math.min(Math.max(0, initial), Math.max(0, categories.length - 1));
   const [index, setIndex] = useState(start);
   const [swiper, setSwiper] = useState<SwiperInstance>();

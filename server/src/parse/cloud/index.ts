@@ -2,6 +2,7 @@ import type { ServerConfig } from '../../config';
 import { registerIm } from './im';
 import { registerLogin } from './login';
 import { counters, sweepCounters } from './counter';
+import { registerOrders } from './orders';
 import { registerOss } from './oss';
 import { registerRules } from './rules';
 
@@ -15,4 +16,5 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   registerRules(Parse, counters(Parse));
   sweepCounters(Parse);
   registerOss(Parse, config);
+  registerOrders(Parse, config);
 }

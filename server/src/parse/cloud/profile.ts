@@ -1,5 +1,6 @@
 import { MAINLAND_MOBILE } from '../../oneclick';
 import type { Counters } from './counter';
+import { keepOneDefault } from './addr';
 import { forbidden, master, sameUser, type ParseNode } from './rights';
 
 /** The profile fields a user writes himself (profile editor, profile page, settings); the rest is the server's. */
@@ -90,7 +91,7 @@ export function registerProfileRules(Parse: ParseNode, count: Counters): void {
       .find(sessionToken ? { sessionToken } : {});
   });
 
-  Parse.Cloud.beforeSave('Addr', (request) => {
+  Parse.Cloud.beforeSave('Addr', async (request) => {
     const { object, original, user } = request;
     if (!request.master) {
       const owner = original ?? object;
@@ -109,6 +110,7 @@ export function registerProfileRules(Parse: ParseNode, count: Counters): void {
         object.setACL(acl);
       }
     }
+    await keepOneDefault(Parse, object, original);
   });
 
   Parse.Cloud.beforeDelete('Addr', (request) => {
