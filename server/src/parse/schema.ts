@@ -102,6 +102,10 @@ export const classDefinitions: SchemaDefinition[] = [
       label: list(),
       oid: str(),
       tuijian: bool(),
+      // the nickname as compared for uniqueness (unique index), written with it by "editUserName"
+      nickKey: str(),
+      // when the user asked to close his account
+      closed: date(),
     },
     classLevelPermissions: permissions({ create: PUBLIC() }, ['username', 'email', 'authData']),
   },
@@ -386,6 +390,13 @@ export const classDefinitions: SchemaDefinition[] = [
   {
     className: 'OneClickUse',
     fields: { jti: str(), expiresAt: date() },
+    classLevelPermissions: masterOnly(),
+  },
+  // A request to close an account; the closing job clears the account and sets doneAt. The number is kept as
+  // a keyed hash so that it neither signs in nor registers again.
+  {
+    className: 'CloseAccount',
+    fields: { userId: str(), telHash: str(), requestedAt: date(), doneAt: date() },
     classLevelPermissions: masterOnly(),
   },
   // An IM user's profile as the IM service keeps it.

@@ -1,4 +1,5 @@
 import type { ServerConfig } from '../../config';
+import { registerAccount } from './account';
 import { registerIm } from './im';
 import { registerLogin } from './login';
 import { registerMentions } from './mentions';
@@ -15,4 +16,5 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   registerRules(Parse);
   registerOss(Parse, config);
   registerMentions(Parse);
+  registerAccount(Parse, config);
 }

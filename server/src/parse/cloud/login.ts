@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { ServerConfig } from '../../config';
 import { MAINLAND_MOBILE } from '../../oneclick';
 import { readOneClickToken } from '../../oneclick/token';
+import { isClosedNumber } from './account';
 
 type ParseNode = typeof import('parse/node');
 
@@ -54,6 +55,7 @@ export function registerLogin(Parse: ParseNode, config: ServerConfig, sender?: S
   }
 
   async function findOrCreateUser(tel: string): Promise<Parse.User> {
+    if (await isClosedNumber(Parse, config, tel)) throw refuse('该账号已注销');
     const found = await new Parse.Query(Parse.User).equalTo('username', tel).first(master);
     if (found) return found;
     const user = new Parse.User();

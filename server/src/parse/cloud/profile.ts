@@ -1,3 +1,4 @@
+import { checkOwnProfileSave, keepNickKeyInStep } from './account';
 import { forbidden, master, sameUser, type ParseNode } from './rights';
 
 /** Ids that one phone-number clause of a user search may match. */
@@ -19,8 +20,10 @@ function namesUsername(where: unknown): boolean {
 /** Profiles and addresses are written only by their owners; phone numbers stay hidden from others. */
 export function registerProfileRules(Parse: ParseNode): void {
   Parse.Cloud.beforeSave(Parse.User, (request) => {
+    keepNickKeyInStep(request.object);
     if (request.master || !request.original) return;
     if (request.object.id !== request.user?.id) throw forbidden(Parse, 'only its owner changes a profile');
+    checkOwnProfileSave(Parse, request.object);
   });
 
   Parse.Cloud.beforeDelete(Parse.User, (request) => {
