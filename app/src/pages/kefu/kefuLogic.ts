@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { saveFanKui, saveGongDan } from '../../api/account';
 import { signedInUser } from '../../api/signedIn';
 import { checkLoginStatus } from '../../utils/checkLoginStatus';
@@ -28,18 +28,18 @@ export class KeFuFormLogic {
   readonly state = new KeFuFormState();
 
   setText(text: string): void {
-    this.state.text = text;
+    runInAction(() => (this.state.text = text));
   }
 
   setTimeAt(slot: TimeSlot): void {
-    this.state.timeAt = slot;
+    runInAction(() => (this.state.timeAt = slot));
   }
 
   /** Saves through `save`; the page closes on success and stays with its text when the backend refused. */
   private async send(save: () => Promise<boolean>, done: string): Promise<void> {
     if (!this.state.ready || this.state.sending) return;
     if (!(await checkLoginStatus())) return;
-    this.state.sending = true;
+    runInAction(() => (this.state.sending = true));
     try {
       if (!(await save())) {
         getToast('发生了异常，请稍后再试');
@@ -48,7 +48,7 @@ export class KeFuFormLogic {
       getToast(done);
       await nav.pop();
     } finally {
-      this.state.sending = false;
+      runInAction(() => (this.state.sending = false));
     }
   }
 

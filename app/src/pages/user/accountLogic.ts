@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { requestCloseAccount, saveOwnField } from '../../api/account';
 import { signedInUser } from '../../api/signedIn';
 import { GlobalData } from '../../globalData';
@@ -27,10 +27,11 @@ export class OhtnerSettingLogic {
   }
 
   async setTuijian(on: boolean): Promise<void> {
+    const redraw = () => runInAction(() => (this.state.redraws += 1));
     const saving = saveOwnField('tuijian', on);
-    this.state.redraws += 1;
+    redraw();
     const saved = await saving;
-    this.state.redraws += 1;
+    redraw();
     if (!saved) getToast('设置失败，请稍后再试');
   }
 }
@@ -50,7 +51,7 @@ export class DeleteUserLogic {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   openDialog(): void {
-    this.state.dialogOpen = true;
+    runInAction(() => (this.state.dialogOpen = true));
   }
 
   /** "取消" or a tap outside: the dialog closes and a waiting request is dropped. */
@@ -60,13 +61,13 @@ export class DeleteUserLogic {
       this.timer = undefined;
       loading.dismiss();
     }
-    Object.assign(this.state, { dialogOpen: false, pending: false });
+    runInAction(() => Object.assign(this.state, { dialogOpen: false, pending: false }));
   }
 
   /** "注销账号": a second tap while one is waiting changes nothing. */
   confirm(): void {
     if (this.state.pending) return;
-    this.state.pending = true;
+    runInAction(() => (this.state.pending = true));
     loading.show('正在申请注销账号');
     this.timer = setTimeout(() => {
       this.timer = undefined;
@@ -76,7 +77,7 @@ export class DeleteUserLogic {
 
   private async send(): Promise<void> {
     const ok = await requestCloseAccount();
-    Object.assign(this.state, { pending: false, dialogOpen: false });
+    runInAction(() => Object.assign(this.state, { pending: false, dialogOpen: false }));
     if (!ok) {
       loading.error('申请注销失败，请稍后再试');
       return;
