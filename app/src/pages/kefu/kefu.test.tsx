@@ -1,7 +1,6 @@
 import { vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import {
-  asMaster,
   connectTestBackend,
   findAsMaster,
   newTestUser,
@@ -9,7 +8,6 @@ import {
   withBackendUnreachable,
   type TestUser,
 } from '../../test/parseTest';
-import Parse from 'parse';
 import { nav } from '../../utils/nav';
 import { toastState } from '../../utils/toast';
 import { FanKui } from './FanKui';
@@ -79,7 +77,7 @@ describe('work orders', () => {
     if (tap) fireEvent.click(screen.getByText(tap));
     fireEvent.click(screen.getByRole('button', { name: '提交工单' }));
     await waitFor(() => expect(toastState.text).toBe('提交工单成功，稍后我们会尽快解决你的问题'));
-    const [row] = await new Parse.Query('GongDan').equalTo('user', me.user).find(asMaster);
+    const [row] = await findAsMaster('GongDan', { user: me.user });
     expect([row!.get('tel'), row!.get('timeAt')]).toEqual([me.phone, timeAt]);
   });
 });

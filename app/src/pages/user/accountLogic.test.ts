@@ -1,10 +1,10 @@
 import { vi } from 'vitest';
-import Parse from 'parse';
 import {
   asMaster,
   connectTestBackend,
   findAsMaster,
   newTestUser,
+  restAsMaster,
   signInAs,
   testGlobalData,
 } from '../../test/parseTest';
@@ -26,7 +26,7 @@ describe('the recommendation switch', () => {
     expect(logic.tuijian()).toBe(false);
     await logic.setTuijian(true);
     expect(logic.tuijian()).toBe(true);
-    expect((await new Parse.Query(Parse.User).get(me.id, asMaster)).get('tuijian')).toBe(true);
+    expect((await restAsMaster('GET', `/users/${me.id}`)).tuijian).toBe(true);
   });
 
   it('moves back and says so when the server refuses the save', async () => {
@@ -57,6 +57,6 @@ describe('closing the account', () => {
     vi.advanceTimersByTime(CLOSE_GRACE_MS * 2);
     vi.useRealTimers();
     expect(logout).not.toHaveBeenCalled();
-    expect((await new Parse.Query(Parse.User).get(me.id, asMaster)).get('closed')).toBeUndefined();
+    expect((await restAsMaster('GET', `/users/${me.id}`)).closed).toBeUndefined();
   });
 });

@@ -1,7 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import {
-  asMaster,
   connectTestBackend,
   findAsMaster,
   newTestUser,
@@ -9,7 +8,6 @@ import {
   signInAs,
   testGlobalData,
 } from '../../test/parseTest';
-import Parse from 'parse';
 import { GongYue } from '../GongYue';
 import { EditUserPage } from './EditUserPage';
 import { FenSi } from './FollowLists';
@@ -54,9 +52,7 @@ describe('account pages', () => {
     ]) {
       expect(screen.getByRole('button', { name: `${label}${value}` })).toBeInTheDocument();
     }
-    await waitFor(async () =>
-      expect((await new Parse.Query(Parse.User).get(me.id, asMaster)).get('text')).toBe('暂无简介'),
-    );
+    await waitFor(async () => expect((await restAsMaster('GET', `/users/${me.id}`)).text).toBe('暂无简介'));
   });
 
   it('the about page shows "注销登录" only while somebody is signed in', async () => {

@@ -8,7 +8,6 @@ import {
   withBackendUnreachable,
   type TestUser,
 } from '../../test/parseTest';
-import Parse from 'parse';
 import { loadingState } from '../../utils/loading';
 import { toastState } from '../../utils/toast';
 import {
@@ -27,8 +26,7 @@ beforeEach(() => {
   loadingState.close();
 });
 
-const stored = async (who: TestUser, key: string) =>
-  (await new Parse.Query(Parse.User).get(who.id, asMaster)).get(key) as unknown;
+const stored = async (who: TestUser, key: string) => (await restAsMaster('GET', `/users/${who.id}`))[key];
 
 describe('nickname save', () => {
   let taken: string;
