@@ -34,9 +34,10 @@ export const UserPage = observer(function UserPage() {
     setTab(i);
     setShown((s) => (s.has(i) ? s : new Set([...s, i])));
   };
+  // A new picture reaches the IM profile too, whichever page changed it.
   const openPic = async () => {
     await nav.push(<EditUserPic />);
-    logic.redraw();
+    logic.afterEdit();
   };
 
   const editProfile = async () => {
