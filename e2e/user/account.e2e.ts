@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
 import { objectPath, putObject } from '../../server/src/oss/store';
-import { settledScreenshot, signInBySms, smsCode, startApp, type AppUnderTest } from '../support';
+import { settledScreenshot, signInBySms, smsCode, startApp, waitUntil, type AppUnderTest } from '../support';
 
 const master = { useMasterKey: true } as const;
 const repo = join(import.meta.dirname, '../..');
@@ -61,6 +61,29 @@ describe('account pages', () => {
       pic,
     );
     await settledScreenshot(page, 'user-edit');
+
+    // Sex: "不限" changes nothing, "男" shows at once and is stored.
+    await editor.getByRole('button', { name: /^性别/ }).click();
+    const sheet = page.locator('ion-modal.sheet-box');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    assert.equal((await me.fetch(master)).get('sex'), undefined);
+    await editor.getByRole('button', { name: /^性别/ }).click();
+    await sheet.getByRole('listbox', { name: '性别' }).selectOption('男');
+    await settledScreenshot(page, 'user-edit-sex');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await editor.getByRole('button', { name: /^性别\s*男/ }).waitFor();
+    await waitUntil(async () => (await me.fetch(master)).get('sex') === true, 'the sex to be stored');
+    // Birthday: opens on today without one; 29 February of a leap year.
+    await editor.getByRole('button', { name: /^生日/ }).click();
+    const today = new Date();
+    assert.equal(await sheet.getByRole('listbox', { name: '年' }).inputValue(), String(today.getFullYear()));
+    await sheet.getByRole('listbox', { name: '年' }).selectOption('2000');
+    await sheet.getByRole('listbox', { name: '月' }).selectOption('2');
+    await sheet.getByRole('listbox', { name: '日' }).selectOption('29');
+    await settledScreenshot(page, 'user-edit-birthday');
+    await sheet.getByRole('button', { name: '确定' }).click();
+    await editor.getByRole('button', { name: /^生日\s*2000-2-29/ }).waitFor();
 
     await editor.getByRole('button', { name: /^昵称/ }).click();
     await pageCount(page, 3);
