@@ -194,7 +194,10 @@ describe('closing an account', () => {
     liked.relation('like').add(gone.user);
     liked.relation('shoucang').add(gone.user);
     await liked.save(null, gone.opts);
-    const friendFollow = await new Parse.Object('Follow', { user: friend.user }).save(null, friend.opts);
+    const friendFollow: Parse.Object = await new Parse.Object('Follow', { user: friend.user }).save(
+      null,
+      friend.opts,
+    );
     friendFollow.relation('guanzhu').add(gone.user);
     await friendFollow.save(null, friend.opts);
     await new Parse.Object('Follow', { user: gone.user }).save(null, gone.opts);
@@ -251,11 +254,12 @@ describe('closing an account', () => {
       const value = key === 'moment' ? note : gone.user;
       expect([className, key, await left(className, key, value)]).toEqual([className, key, 0]);
     }
-    for (const [row, key] of [
+    const relations: [Parse.Object, string][] = [
       [friendNote, 'like'],
       [friendNote, 'shoucang'],
       [friendFollow, 'guanzhu'],
-    ] as const) {
+    ];
+    for (const [row, key] of relations) {
       expect(await (await row.fetch(master)).relation(key).query().count(master)).toBe(0);
     }
     expect(await left('ImProfile', 'userID', gone.user.id)).toBe(0);
