@@ -177,6 +177,11 @@ describe('account pages', () => {
     await page.goto('/');
     await bar(page, '我的').click();
     await signInBySms(page, `138100${String(Date.now()).slice(-5)}`);
+    const pic = `${app.backend.url}/oss/qitu/missing.jpg`;
+    await Parse.Object.saveAll(
+      [1, 2, 3, 4].map((i) => new Parse.Object('FenMall', { name: `积分好物${i}`, fen: i * 100, pic })),
+      master,
+    );
     for (const [entry, text, shot] of [
       ['栖图公约', 'COMMUNITY GUIDELINES', 'user-gongyue'],
       ['邀请好友', 'q7hx3w', 'user-invite'],
@@ -186,6 +191,15 @@ describe('account pages', () => {
       await openFromDrawer(page, entry);
       await pageCount(page, 2);
       await topPage(page).getByText(text).waitFor();
+      if (entry === '邀请好友') {
+        await topPage(page).locator('.iv-good').nth(2).waitFor();
+        assert.equal(await topPage(page).locator('.iv-good').count(), 3);
+        const fens = await topPage(page).locator('.iv-good-fen').allInnerTexts();
+        assert.ok(
+          fens.every((f) => /^[1-4]00积分$/.test(f)),
+          fens.join(),
+        );
+      }
       await settledScreenshot(page, shot);
       await topPage(page).getByRole('button', { name: '返回' }).first().click();
       await pageCount(page, 1);
