@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { startTestBackend, type TestBackend } from '../server/src/test/backend';
 
 export const ARTIFACTS = join(import.meta.dirname, 'artifacts');
@@ -22,15 +28,20 @@ function chromiumPath(): string {
 export interface AppUnderTest {
   backend: TestBackend;
   browser: Browser;
-  /** A new phone-sized browser context (its own storage: a fresh device). */
-  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A new phone-sized browser context (its own storage: a fresh device, unless `options` give one). */
+  newPhone(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
-/** A fresh seeded backend serving the built app, and a browser to open it with. */
+/** The e2e build of the app: the app with the test hooks (`qituDemo`, `qituToast`) that its own build leaves out. */
+export const E2E_APP_DIST = join(import.meta.dirname, '../app/dist-e2e');
+
+/** A fresh seeded backend serving the e2e build of the app, and a browser to open it with. */
 export async function startApp(): Promise<AppUnderTest> {
-  const backend = await startTestBackend({ seed: true });
-  if (!backend.config.appDist) throw new Error('build the app first (npm run build -w app)');
+  if (!existsSync(join(E2E_APP_DIST, 'index.html'))) {
+    throw new Error('build the e2e app first (npm run build:e2e -w app; run.ts does it)');
+  }
+  const backend = await startTestBackend({ seed: true, appDist: E2E_APP_DIST });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -43,8 +54,9 @@ export async function startApp(): Promise<AppUnderTest> {
   return {
     backend,
     browser,
-    async newPhone() {
+    async newPhone(options = {}) {
       const context = await browser.newContext({
+        ...options,
         viewport: { width: 375, height: 812 },
         hasTouch: true,
         isMobile: true,

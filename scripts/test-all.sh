@@ -28,6 +28,7 @@ bash scripts/with-postgres.sh npm test -w server
 step build
 npm run build -w app
 node scripts/first-screen-size.mjs
+node scripts/no-test-hooks.mjs
 
 step end-to-end tests
 npm test -w e2e

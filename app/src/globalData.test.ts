@@ -227,16 +227,24 @@ describe('location', () => {
     expect(data.regionChoice).toEqual({ types: 'b', name: '上海市', code: '31' });
   });
 
-  it.each([
-    ['a failed answer', answer([], [], '0')],
-    ['a town code too short', answer('上海市', '3')],
-  ])('keeps the region for %s but still replaces the record', async (_name, body) => {
+  it('keeps the region for a town code too short but still replaces the record', async () => {
     const { data } = makeGlobalData();
     data.regionChoice = { types: 'c', name: '杭州市', code: '3301' };
+    const body = answer('上海市', '3');
     vi.spyOn(regeocoder, 'regeo').mockResolvedValue(body);
     await data.handleLocationFix({ longitude: 1, latitude: 2 });
     expect(data.locationRecord).toEqual(body);
     expect(data.regionChoice.code).toBe('3301');
+  });
+
+  it('keeps the held record and region when the service answers with an error', async () => {
+    const { data } = makeGlobalData();
+    const held = answer('上海市', '310101002000');
+    data.locationRecord = held;
+    data.regionChoice = { types: 'c', name: '杭州市', code: '3301' };
+    vi.spyOn(regeocoder, 'regeo').mockResolvedValue({ status: '0', info: 'INVALID_USER_KEY' });
+    await data.handleLocationFix({ longitude: 1, latitude: 2 });
+    expect([data.locationRecord, data.regionChoice.code]).toEqual([held, '3301']);
   });
 
   it('geocodes nothing for a fix without coordinates, and keeps all on a failed request', async () => {

@@ -147,6 +147,8 @@ export class GlobalData {
       return;
     }
     log.debug('location', 'regeo', answer);
+    // An error answer (a wrong key, a spent quota) is no location: the held record and region stay.
+    if (answer.status !== '1') return;
     const component = addressComponent(answer);
     const province = component?.province;
     const towncode = component?.towncode;

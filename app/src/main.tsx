@@ -14,7 +14,7 @@ import { openLoginPage } from './pages/other/login/LoginPage';
 import { setLoginPageOpener } from './utils/checkLoginStatus';
 import { store } from './utils/store';
 import { nav } from './utils/nav';
-import { getToast, ToastHost } from './utils/toast';
+import { ToastHost } from './utils/toast';
 import { LoadingHost } from './utils/loading';
 import { log } from './utils/log';
 
@@ -74,11 +74,8 @@ export function MyApp() {
 
 async function main(): Promise<void> {
   document.documentElement.lang = 'zh-CN';
-  // A hook for the end-to-end tests to reach non-React code the way screens do.
-  Object.assign(window, { qituToast: getToast });
-  Object.assign(window, {
-    qituDemo: (name: string) => import('./widgets/demoHost').then((m) => m.show(name)),
-  });
+  // The mode is fixed at build time: the app's own build drops this branch and the hooks with it.
+  if (import.meta.env.MODE === 'e2e') (await import('./e2eHooks')).installE2eHooks();
   await initApp();
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

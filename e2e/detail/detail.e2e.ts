@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { add } from 'ionicons/icons';
 import Parse from 'parse/node';
 import type { Locator, Page } from 'playwright-core';
 import {
@@ -64,6 +65,12 @@ describe('note detail page', () => {
     assert.equal(await page.getByTestId('carousel-counter').textContent(), `1/${pictures}`);
     assert.equal(await page.locator('.tl-dot').count(), pictures);
     await page.getByText('0次赞 · 0条评论').waitFor();
+    // The follow control of the top bar: a white "+" before "关注".
+    const follow = page.locator('.tl-bar').getByRole('button', { name: '关注', exact: true });
+    assert.equal(
+      await follow.locator('ion-icon').evaluate((el) => (el as HTMLElement & { icon?: string }).icon),
+      add,
+    );
     await settledShot(page, 'detail-page');
 
     // Like: the icon turns at once, the count follows, the author gets one notice.
@@ -149,5 +156,70 @@ describe('note detail page', () => {
     assert.equal(report?.get('text'), '其他');
     assert.deepEqual(report?.get('talk'), { className: 'Moment', objectId: note.id });
     assert.deepEqual(errors, []);
+  });
+
+  it('opens pages above the comment panel and comes back to it as it was; a refused report stays', async () => {
+    const { page } = await app.newPhone();
+    await page.goto('/');
+    await signIn(page, '13800000003');
+    const note = (await new Parse.Query('Moment')
+      .equalTo('types', 1)
+      .include('user')
+      .ascending('createdAt')
+      .first(master))!;
+    const author = note.get('user') as Parse.User;
+    await new Parse.Object('Talk', { moment: note, user: author, text: '第一条' }).save(null, master);
+
+    await page.evaluate(() =>
+      (window as unknown as { qituDemo: (n: string) => Promise<void> }).qituDemo('talkList'),
+    );
+    await page.getByRole('button', { name: '喜欢就评论' }).click();
+    const panel = page.getByTestId('talk-panel');
+    const row = panel.getByTestId('talk-row').filter({ hasText: '第一条' });
+    await row.getByRole('button', { name: '回复', exact: true }).click();
+    await panel.getByText('正在回复').waitFor();
+    const field = panel.getByRole('textbox', { name: '评论输入' });
+    await field.click();
+    await page.keyboard.type('草稿');
+    await settledIn(panel);
+
+    // The author's picture opens his profile above the panel; back shows the panel with draft and target.
+    await row.getByRole('button', { name: author.get('nick') as string }).click();
+    await page.getByText(`栖图号：${author.get('oid') as string}`).waitFor();
+    await panel.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '返回' }).click();
+    await panel.waitFor();
+    await settledIn(panel);
+    await panel.getByText('正在回复').waitFor();
+    assert.equal(await field.textContent(), '草稿');
+    await settledShot(page, 'comment-panel-back');
+
+    // The report page of a comment opens above the panel; the server refuses reports for now.
+    const schema = `${app.backend.url}/parse/schemas/TouSu`;
+    const headers = {
+      'X-Parse-Application-Id': app.backend.config.appId,
+      'X-Parse-Master-Key': app.backend.config.masterKey,
+      'Content-Type': 'application/json',
+    };
+    const clp = ((await (await fetch(schema, { headers })).json()) as { classLevelPermissions: object })
+      .classLevelPermissions;
+    const put = await fetch(schema, {
+      method: 'PUT',
+      headers,
+      body: JSON.stringify({ classLevelPermissions: { ...clp, create: {} } }),
+    });
+    assert.equal(put.status, 200);
+    await row.click({ button: 'right' });
+    await page.getByTestId('more-list').getByText('举报该评论').click();
+    await page.getByText('请选择举报内容').waitFor();
+    await panel.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: '确定举报' }).click();
+    await page.getByRole('button', { name: '确定', exact: true }).click();
+    await page.getByRole('status').filter({ hasText: '发生了异常，请稍后再试' }).waitFor();
+    await page.getByText('请选择举报内容').waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await panel.waitFor();
+    await panel.getByText('正在回复').waitFor();
+    assert.equal(await field.textContent(), '草稿');
   });
 });

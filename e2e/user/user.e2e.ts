@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { male } from 'ionicons/icons';
 import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
 import { settledScreenshot, signInBySms, startApp, waitForHit, type AppUnderTest } from '../support';
@@ -65,6 +66,9 @@ describe('profile pages and the follow feed', () => {
     await topPage(page).getByRole('button', { name: '返回' }).first().click();
     await pageCount(page, 3);
     await profile.locator('.pubu-title').first().waitFor();
+    // Another user's sex chip: his sex's colour, and the male sign in blue whatever his sex.
+    const sign = profile.getByTestId('sex-age').locator('ion-icon');
+    assert.equal(await sign.evaluate((el) => (el as HTMLElement & { icon?: string }).icon), male);
     await settledScreenshot(page, 'user-info');
     // A scroll over the grid first collapses the header: the toolbar turns white and shows the name.
     const title = profile.locator('.sliver-toolbar-title');

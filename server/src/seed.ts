@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Parse from 'parse/node';
 import { repoRoot, type ServerConfig } from './config';
 import { putObject } from './oss/store';
+import { seedMallCatalogue } from './seedMall';
 
 const master = { useMasterKey: true } as const;
 const DEMO_DIR = join(repoRoot, 'server/assets/demo');
@@ -217,6 +218,7 @@ export async function seedDemo(config: ServerConfig): Promise<void> {
       return mall;
     }),
   );
+  await seedMallCatalogue(config, users, categories);
 
   const pictures = new Map<number, string>();
   const picture = async (n: number) =>

@@ -2,7 +2,7 @@ import Parse from 'parse';
 import { log } from '../utils/log';
 import { fetchById, findEvery, relationOf } from './paging';
 import { signedInUser } from './signedIn';
-import type { Follow, FensiMsg, Moment, User } from './types';
+import type { Follow, Moment, User } from './types';
 
 /** The user's `Follow` row (the first one the backend answers), or undefined. */
 export function findFollowRow(owner: User, include = false): Promise<Follow | undefined> {
@@ -94,26 +94,18 @@ export async function getTalkCount(note: Moment): Promise<number> {
 }
 
 /**
- * The follow or unfollow write itself: `me`'s row gains or loses `target` in `guanzhu`; a follow first saves
- * the new-follower notice. The lookup's failure is not caught; the saves' answers are not examined.
+ * The follow or unfollow write itself: `me`'s row gains or loses `target` in `guanzhu`. A refused lookup or
+ * save reaches the caller; only a follow that the server kept is followed by the new-follower notice.
  */
 export async function writeFollow(me: User, target: User, follow: boolean): Promise<void> {
   const row = await followRowOf(me);
-  if (follow) {
-    relationOf(row, 'guanzhu').add(target);
-    const notice = new Parse.Object('FensiMsg', { user: target, toUser: me }) as FensiMsg;
-    await saveQuietly(notice);
-  } else {
-    relationOf(row, 'guanzhu').remove(target);
-  }
-  await saveQuietly(row);
-}
-
-/** A save whose refusal is logged, not thrown: the follow flow goes on whatever the server answered. */
-async function saveQuietly(object: Parse.Object): Promise<void> {
+  if (follow) relationOf(row, 'guanzhu').add(target);
+  else relationOf(row, 'guanzhu').remove(target);
+  await row.save();
+  if (!follow) return;
   try {
-    await object.save();
+    await new Parse.Object('FensiMsg', { user: target, toUser: me }).save();
   } catch (e) {
-    log.warn('guanzhu', 'save refused', e);
+    log.warn('guanzhu', 'follower notice not saved', e);
   }
 }

@@ -24,7 +24,8 @@ export async function inMomentRelation(note: Moment, field: 'like' | 'shoucang')
 
 /**
  * Adds the signed-in user to (or takes him out of) the note's `field`, and writes the author a like-or-collect
- * notice for a new one. A user who is in the relation already gets no second notice. Failures are not caught.
+ * notice for a new one. A user who is in the relation already gets no second notice. A refused fetch or
+ * relation save reaches the caller; a notice the server refuses is only logged, since the like itself holds.
  */
 export async function setMomentRelation(
   note: Moment,
@@ -50,6 +51,11 @@ export async function setMomentRelation(
     read: false,
     types: 1,
   }) as HuDong;
-  await notice.save();
+  try {
+    await notice.save();
+  } catch (e) {
+    log.warn(field, 'notice not saved', e);
+    return undefined;
+  }
   return notice;
 }

@@ -7,8 +7,9 @@ export function getShouCangStatus(note: Moment): Promise<boolean> {
   return inMomentRelation(note, 'shoucang');
 }
 
-/** Collects or uncollects the note; a new collect tells the author. Failures reach the caller. */
-export async function setShouCangStatus(collect: boolean, note: Moment): Promise<void> {
-  if (!(await checkLoginStatus())) return;
+/** Collects or uncollects the note, as `setLikeStatus` likes it; a new collect tells the author. */
+export async function setShouCangStatus(collect: boolean, note: Moment): Promise<boolean> {
+  if (!(await checkLoginStatus())) return false;
   await setMomentRelation(note, 'shoucang', collect, '收藏了你的作品');
+  return true;
 }

@@ -5,11 +5,15 @@ import { TalkWidgetLogic } from '../widgets/talk/talkWidgetLogic';
 import {
   asMaster,
   connectTestBackend,
+  makeReadOnly,
   newTestUser,
   saveAs,
   signInAs,
+  withBackendUnreachable,
   type TestUser,
 } from '../test/parseTest';
+import { toastState } from '../utils/toast';
+import { relationOf } from './paging';
 import { cleanTopIc, getTopIc } from './topic';
 import { saveReport, saveTalk, saveTalkNotices, saveTop, type ReplyTarget } from './talk';
 import type { Moment, Talk } from './types';
@@ -266,9 +270,55 @@ describe('comment likes', () => {
       [other.id, '赞了你的评论 : mine', 1, false],
     ]);
   });
+
+  it("runs a quick second tap after the first: it takes the like back, and the count ends at the server's", async () => {
+    const note = await newNote();
+    const theirs = await comment(note, other, 'theirs');
+    await signInAs(third);
+    const like = new TalkLikeLogic();
+    await like.init(theirs);
+    await Promise.all([like.tap(theirs, note), like.tap(theirs, note)]);
+    const likers = await relationOf(theirs, 'like').query().find(asMaster);
+    expect([like.state.talkLikeStatus, like.state.talkLikeCount, likers.length]).toEqual([false, 0, 0]);
+  });
+
+  it('keeps the heart as the server holds it when the server refuses', async () => {
+    const note = await newNote();
+    const theirs = await comment(note, other, 'locked');
+    await makeReadOnly(theirs);
+    await signInAs(third);
+    const like = new TalkLikeLogic();
+    await like.init(theirs);
+    await like.tap(theirs, note);
+    expect([like.state.talkLikeStatus, like.state.talkLikeCount, toastState.text]).toEqual([
+      false,
+      0,
+      '发生了异常，请稍后再试',
+    ]);
+  });
 });
 
 describe('detail page like and collect', () => {
+  it.each([
+    ['refuses', '发生了异常，请稍后再试'],
+    ['cannot be reached', '网络异常'],
+  ])('puts the heart and the star back and says so when the server %s', async (how, text) => {
+    const note = await newNote();
+    await signInAs(third);
+    const logic = new TalkListLogic();
+    logic.initData(note);
+    await waitUntil(() => logic.state.status === 1);
+    if (how === 'refuses') await makeReadOnly(note);
+    const taps = async () => {
+      await logic.setLikeStatus();
+      await logic.setShouCangStatus();
+    };
+    await (how === 'refuses' ? taps() : withBackendUnreachable(taps));
+    const { likeStatus, likeCount, shouCangStatus } = logic.state;
+    expect([likeStatus, likeCount, shouCangStatus, toastState.text]).toEqual([false, 0, false, text]);
+    expect(await relationOf(note, 'like').query().find(asMaster)).toEqual([]);
+  });
+
   it('likes with a notice each time, collects without one, and turns both back', async () => {
     const note = await newNote();
     await signInAs(third);

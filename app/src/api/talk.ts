@@ -139,7 +139,7 @@ export async function saveTalkLikeNotice(comment: Talk, note: Moment): Promise<v
 
 /**
  * Adds the signed-in user to the note's `like` or `shoucang` relation (or takes him out), on the note fetched
- * again; gives that fetched note. A failed fetch reaches the caller; the save's answer is not examined.
+ * again; gives that fetched note. A failed fetch or a refused save reaches the caller.
  */
 export async function toggleNoteRelation(
   note: Moment,
@@ -150,7 +150,7 @@ export async function toggleNoteRelation(
   const me = signedInUser() as User;
   if (add) relationOf(fresh, field).add(me);
   else relationOf(fresh, field).remove(me);
-  await saveQuietly(fresh, field);
+  await fresh.save();
   return fresh;
 }
 

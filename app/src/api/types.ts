@@ -41,13 +41,38 @@ export interface MallAttrs {
   pic?: string;
   images?: string[];
   sales?: number;
-  mallUser?: Parse.Object;
-  category?: Parse.Object;
+  mallUser?: MallUser;
+  category?: Category;
   index?: number;
   types?: number;
   ban?: boolean;
+  /** Set by the back office; the value deals list newest first by it. */
+  createAt?: Date;
 }
 export type Mall = Parse.Object<MallAttrs & Parse.Attributes>;
+
+/** A shop; its owner's picture and nickname are its face and name. */
+export interface MallUserAttrs {
+  user?: User;
+  category?: Category;
+}
+export type MallUser = Parse.Object<MallUserAttrs & Parse.Attributes>;
+
+export interface CategoryAttrs {
+  name?: string;
+  pic?: string;
+  index?: number;
+}
+export type Category = Parse.Object<CategoryAttrs & Parse.Attributes>;
+
+/** A cart line of the signed-in user. */
+export interface MallCarAttrs {
+  user?: User;
+  mall?: Mall;
+  specs?: MallSpecs;
+  num?: number;
+}
+export type MallCarLine = Parse.Object<MallCarAttrs & Parse.Attributes>;
 
 export type RegionChoice = { types?: string; name?: string; code?: string } & Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import { log } from '../utils/log';
-import type { Mall, MallSpecs, Moment, MomentClass, User } from './types';
+import type { Moment, MomentClass, User } from './types';
 
 /** Notes a video feed adds per load. */
 export const VIDEO_PAGE_SIZE = 5;
@@ -88,18 +88,4 @@ export async function getMomentWithMall(note: Moment): Promise<Moment | undefine
   }
 }
 
-/** Member price "m" and retail price "c" of a goods item. */
-export interface MallPrice {
-  m: number;
-  c: number;
-}
-
-/** The price of the goods item's cheapest variant by member price; undefined without any variant. */
-export async function getMallPrice(goods: Mall): Promise<MallPrice | undefined> {
-  const cheapest = await new Parse.Query<MallSpecs>('MallSpecs')
-    .equalTo('mall', goods)
-    .ascending('vipPrice')
-    .first();
-  if (!cheapest) return undefined;
-  return { m: Number(cheapest.get('vipPrice') ?? 0), c: Number(cheapest.get('price') ?? 0) };
-}
+export { getMallPrice, type MallPrice } from './mall';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonFooter, IonItem, IonList, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
 import { saveReport } from '../api/talk';
 import type { Moment, Talk } from '../api/types';
-import { log } from '../utils/log';
+import { showFailure } from '../utils/failure';
 import { nav } from '../utils/nav';
 import { getToast } from '../utils/toast';
 import { MyAppBar } from '../widgets/myAppbar';
@@ -38,13 +38,14 @@ export class TouSupageLogic {
     this.state.selected = reason;
   }
 
-  /** Asks first; a confirmed report is saved and the page closes, whatever the server answered. */
+  /** Asks first; a confirmed report closes the page once saved, and a failed one stays for another try. */
   async submit(data: Moment | Talk | undefined): Promise<void> {
     if (!(await openConfirm('提示信息', '您确定要举报该动态吗?'))) return;
     try {
       await saveReport(data, this.state.selected);
     } catch (e) {
-      log.warn('tousu', e);
+      showFailure('tousu', e);
+      return;
     }
     getToast('已将举报申请投递到后台，审核通过后将会通知您。');
     await nav.pop();

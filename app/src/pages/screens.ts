@@ -7,6 +7,20 @@ export const TouSupage = lazyScreen(() => import('./TouSupage').then((m) => m.To
 export const SearchMoment = lazyScreen(() => import('./sousuo/SearchMoment').then((m) => m.SearchMoment));
 export const MsgPage = lazyScreen(() => import('./msg/MsgPage').then((m) => m.MsgPage));
 export const HistoryPage = lazyScreen(() => import('./HistoryPage').then((m) => m.HistoryPage));
+export const ChatPage = lazyScreen(() => import('./msg/ChatPage').then((m) => m.ChatPage));
+
+// The mall.
+export const MallInfo = lazyScreen(() => import('./mall/MallInfo').then((m) => m.MallInfo));
+export const MallCar = lazyScreen(() => import('./mall/MallCar').then((m) => m.MallCar));
+export const DianPu = lazyScreen(() => import('./mall/DianPu').then((m) => m.DianPu));
+export const MallClass = lazyScreen(() => import('./mall/MallClass').then((m) => m.MallClass));
+export const SearchMall = lazyScreen(() => import('./mall/SearchMall').then((m) => m.SearchMall));
+export const PingPaiPage = lazyScreen(() => import('./mall/PingPaiPage').then((m) => m.PingPaiPage));
+export const ChaoZhiPage = lazyScreen(() => import('./mall/ChaoZhiPage').then((m) => m.ChaoZhiPage));
+export const PayPage = lazyScreen(() => import('./mall/PayPage').then((m) => m.PayPage));
+export const Addr = lazyScreen(() => import('../widgets/addr/Addr').then((m) => m.Addr));
+
+// Profiles and account pages.
 export const FenSi = lazyScreen(() => import('./user/FollowLists').then((m) => m.FenSi));
 export const EditUserPage = lazyScreen(() => import('./user/EditUserPage').then((m) => m.EditUserPage));
 export const EditUserPic = lazyScreen(() => import('./user/EditUserPic').then((m) => m.EditUserPic));

@@ -2,20 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { UserInfo } from '../pages/user/UserInfo';
 import { GuanzHU } from '../pages/user/guanzhu';
 import { settings } from '../settings';
-import { log } from '../utils/log';
 import { nav } from '../utils/nav';
 import type { VideoListLogic } from './videoListLogic';
 
 /** The follow tab while it has nothing to play: users to follow, each with a few pictures. */
 export const RecommendUsers = observer(function RecommendUsers({ logic }: { logic: VideoListLogic }) {
   const follow = async (user: Parameters<typeof GuanzHU.setGuanzhuStatus>[1]) => {
-    try {
-      await GuanzHU.setGuanzhuStatus(true, user);
-    } catch (e) {
-      log.warn('videoList', e);
-      return;
-    }
-    await logic.afterFollow();
+    // A refused follow is told by the follow function; the list stays as it was.
+    if (await GuanzHU.setGuanzhuStatus(true, user)) await logic.afterFollow();
   };
   return (
     <div className="vl-users">

@@ -12,6 +12,10 @@ const demos: Record<string, () => Promise<ReactElement | void>> = {
   talkList: () => import('../pages/talk_list/talkListDemo').then((m) => m.talkListDemo()),
   msgCentre: () => import('../pages/msg/msgDemo').then((m) => m.msgDemo()),
   chat: () => import('../pages/msg/msgDemo').then((m) => m.chatDemo()),
+  // The mall pages that the life page opens.
+  mallClass: () => import('../pages/mall/MallClass').then((m) => createElement(m.MallClass, { index: 2 })),
+  pingPai: () => import('../pages/mall/PingPaiPage').then((m) => createElement(m.PingPaiPage)),
+  chaoZhi: () => import('../pages/mall/ChaoZhiPage').then((m) => createElement(m.ChaoZhiPage)),
 };
 
 export async function show(name: string): Promise<void> {

@@ -6,6 +6,7 @@ import {
   findAsMaster,
   makeReadOnly,
   newTestUser,
+  relationIds,
   signInAs,
   signOutLocally,
   type TestUser,
@@ -27,6 +28,20 @@ describe('GuanZhuBut', () => {
     fireEvent.click(await screen.findByRole('button', { name: '关注' }));
     fireEvent.click(await screen.findByRole('button', { name: '取消关注' }));
     expect(await screen.findByRole('button', { name: '关注' })).toBeInTheDocument();
+  });
+
+  it('runs a quick second tap after the first, which it takes back', async () => {
+    const star = await newTestUser();
+    await signInAs(me);
+    render(<GuanZhuBut data={star.user} />);
+    const follow = await screen.findByRole('button', { name: '关注' });
+    fireEvent.click(follow);
+    fireEvent.click(follow);
+    await vi.waitFor(() => expect(toastState.text).toBe('已取消关注'));
+    expect(await screen.findByRole('button', { name: '关注' })).toBeInTheDocument();
+    expect(await relationIds((await findAsMaster('Follow', { user: me.user }))[0]!, 'guanzhu')).not.toContain(
+      star.id,
+    );
   });
 
   it('shows the real state after a gated call', async () => {
@@ -52,9 +67,8 @@ describe('GuanZhuBut', () => {
     await act(() => makeReadOnly(row!));
     toastState.text = '';
     fireEvent.click(screen.getByRole('button', { name: '取消关注' }));
-    // the save's answer is not examined: the toast comes, then the button reads what the server holds
-    await vi.waitFor(() => expect(toastState.text).toBe('已取消关注'));
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The refusal is told, and the button keeps reading what the server holds.
+    await vi.waitFor(() => expect(toastState.text).toBe('发生了异常，请稍后再试'));
     expect(screen.getByRole('button', { name: '取消关注' })).toBeInTheDocument();
   });
 });

@@ -1,9 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
 import type { User } from '../api/types';
 import { GuanzHU } from '../pages/user/guanzhu';
-import { log } from '../utils/log';
+import { Serial } from '../utils/failure';
 import './guanzhuBut.css';
 
 export class GuanZhuButState {
@@ -18,6 +20,7 @@ export class GuanZhuButLogic {
   readonly state = new GuanZhuButState();
   /** Only the newest read may land: a button given another user ignores the answer about the old one. */
   private serial = 0;
+  private readonly taps = new Serial();
 
   async read(user: User): Promise<void> {
     const serial = ++this.serial;
@@ -25,19 +28,21 @@ export class GuanZhuButLogic {
     if (serial === this.serial) runInAction(() => (this.state.status = status));
   }
 
-  async tap(user: User): Promise<void> {
-    try {
+  /** Taps run one after another, each from the state the one before read back. */
+  tap(user: User): Promise<void> {
+    return this.taps.run(async () => {
       await GuanzHU.setGuanzhuStatus(!this.state.status, user);
-    } catch (e) {
-      log.warn('guanzhuBut', e);
-    }
-    // Read what the backend really holds, after a refused or gated call too.
-    await this.read(user);
+      // Read what the backend really holds, after a refused or gated call too.
+      await this.read(user);
+    });
   }
 }
 
-/** The follow button for one user: red "关注" or grey "取消关注", nothing until the state is known. */
-export const GuanZhuBut = observer(function GuanZhuBut({ data }: { data: User }) {
+/**
+ * The follow button for one user: red "关注" or grey "取消关注", nothing until the state is known; with
+ * `signs`, a white "+" or "−" before the text.
+ */
+export const GuanZhuBut = observer(function GuanZhuBut({ data, signs }: { data: User; signs?: boolean }) {
   const [logic] = useState(() => new GuanZhuButLogic());
   useEffect(() => {
     void logic.read(data);
@@ -47,11 +52,13 @@ export const GuanZhuBut = observer(function GuanZhuBut({ data }: { data: User })
     <div className="guanzhu-but">
       {status === false && (
         <button type="button" className="guanzhu-follow" onClick={() => void logic.tap(data)}>
+          {signs && <IonIcon icon={add} aria-hidden="true" />}
           关注
         </button>
       )}
       {status === true && (
         <button type="button" className="guanzhu-unfollow" onClick={() => void logic.tap(data)}>
+          {signs && <IonIcon icon={remove} aria-hidden="true" />}
           取消关注
         </button>
       )}

@@ -4,7 +4,17 @@ import { AliPlayerChannelFactory, type PlayerNative } from '../platform/player';
 import { MomentDataInfo } from './momentDataInfo';
 import { MomentDataInfoLogic } from './momentDataInfoLogic';
 import { getMomentWithMall } from '../api/videoList';
-import { connectTestBackend, newTestUser, restAsMaster, signInAs, type TestUser } from '../test/parseTest';
+import { followRowOf } from '../api/guanzhu';
+import {
+  connectTestBackend,
+  makeReadOnly,
+  newTestUser,
+  restAsMaster,
+  signInAs,
+  withBackendUnreachable,
+  type TestUser,
+} from '../test/parseTest';
+import { toastState } from '../utils/toast';
 
 let author: TestUser;
 let me: TestUser;
@@ -69,12 +79,27 @@ describe('the action column', () => {
     expect(snapshot(logic)).toEqual(loaded);
   });
 
-  it('a failed write leaves the column as it was', async () => {
-    await signInAs(me);
-    const gone = { id: 'doesnotexist', get: () => undefined } as unknown as Moment;
-    const logic = new MomentDataInfoLogic(gone);
-    await expect(logic.toggleLike()).rejects.toThrow();
-    expect(snapshot(logic)).toMatchObject({ liked: false, likeCount: 0 });
+  it.each([
+    ['refuses', '发生了异常，请稍后再试'],
+    ['cannot be reached', '网络异常'],
+  ])('keeps what the server holds and says so when the server %s', async (how, text) => {
+    const locked = await restAsMaster<{ objectId: string }>('POST', '/classes/Moment', {
+      user: pointer('_User', author.id),
+      types: 2,
+      ACL: { '*': { read: true } },
+    });
+    const fan = await newTestUser();
+    await signInAs(fan);
+    // Nobody may write the note or the fan's follow row: the server refuses each tap for real.
+    if (how === 'refuses') await makeReadOnly(await followRowOf(fan.user));
+    const logic = new MomentDataInfoLogic((await getMomentWithMall({ id: locked.objectId } as Moment))!);
+    await logic.init();
+    const loaded = snapshot(logic);
+    for (const tap of [() => logic.toggleLike(), () => logic.toggleCollect(), () => logic.toggleFollow()]) {
+      toastState.text = '';
+      await (how === 'refuses' ? tap() : withBackendUnreachable(tap));
+      expect([snapshot(logic), toastState.text]).toEqual([loaded, text]);
+    }
   });
 
   it('shows no follow badge on a note of the signed-in user, white zeros before the loads end', async () => {

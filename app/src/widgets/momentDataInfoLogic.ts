@@ -4,6 +4,7 @@ import { setShouCangStatus, getShouCangStatus } from '../api/shoucang';
 import type { Moment, User } from '../api/types';
 import { getLikeStatus, setLikeStatus } from '../api/zan';
 import { GuanzHU } from '../pages/user/guanzhu';
+import { Serial, showFailure } from '../utils/failure';
 
 export class MomentDataInfoState {
   liked = false;
@@ -20,6 +21,9 @@ export class MomentDataInfoState {
 /** The signed-in user's relation to one note and its counts, changed only by the column's taps. */
 export class MomentDataInfoLogic {
   readonly state = new MomentDataInfoState();
+
+  /** Taps on the column run one at a time. */
+  private readonly serial = new Serial();
 
   constructor(private readonly note: Moment) {}
 
@@ -41,26 +45,46 @@ export class MomentDataInfoLogic {
     );
   }
 
-  async toggleFollow(): Promise<void> {
-    const author = this.author;
-    if (!author) return;
-    await GuanzHU.setGuanzhuStatus(!this.state.following, author);
-    runInAction(() => (this.state.following = !this.state.following));
-  }
-
-  async toggleLike(): Promise<void> {
-    await setLikeStatus(!this.state.liked, this.note);
-    runInAction(() => {
-      this.state.liked = !this.state.liked;
-      this.state.likeCount += this.state.liked ? 1 : -1;
+  /** The badge: flips only when the server took the change (the follow function tells a refusal). */
+  toggleFollow(): Promise<void> {
+    return this.serial.run(async () => {
+      const author = this.author;
+      if (!author) return;
+      const follow = !this.state.following;
+      if (await GuanzHU.setGuanzhuStatus(follow, author)) runInAction(() => (this.state.following = follow));
     });
   }
 
-  async toggleCollect(): Promise<void> {
-    await setShouCangStatus(!this.state.collected, this.note);
-    runInAction(() => {
-      this.state.collected = !this.state.collected;
-      this.state.collectCount += this.state.collected ? 1 : -1;
+  toggleLike(): Promise<void> {
+    return this.serial.run(async () => {
+      const like = !this.state.liked;
+      try {
+        if (!(await setLikeStatus(like, this.note))) return;
+      } catch (e) {
+        // Nothing was kept: the column keeps what the server holds.
+        showFailure('momentDataInfo', e);
+        return;
+      }
+      runInAction(() => {
+        this.state.liked = like;
+        this.state.likeCount += like ? 1 : -1;
+      });
+    });
+  }
+
+  toggleCollect(): Promise<void> {
+    return this.serial.run(async () => {
+      const collect = !this.state.collected;
+      try {
+        if (!(await setShouCangStatus(collect, this.note))) return;
+      } catch (e) {
+        showFailure('momentDataInfo', e);
+        return;
+      }
+      runInAction(() => {
+        this.state.collected = collect;
+        this.state.collectCount += collect ? 1 : -1;
+      });
     });
   }
 

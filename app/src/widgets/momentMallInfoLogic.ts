@@ -11,10 +11,7 @@ export class MomentMallInfoState {
   }
 }
 
-/** A price as a double is written: 99 reads "99.0", 12.5 stays "12.5". */
-export function priceText(price: number): string {
-  return Number.isInteger(price) ? price.toFixed(1) : String(price);
-}
+export { priceText } from '../utils/money';
 
 /** Loads the note's goods item and its cheapest variant once. */
 export class MomentMallInfoLogic {

@@ -1,4 +1,5 @@
 import { useLogic } from '../../utils/store';
+import { SpecialTextView } from '../../widgets/specialText/SpecialTextView';
 import { NoticeList } from './NoticeList';
 import { HuDongPageLogic } from './noticeListLogic';
 
@@ -6,6 +7,12 @@ import { HuDongPageLogic } from './noticeListLogic';
 export function HuDongPage() {
   const logic = useLogic(HuDongPageLogic);
   return (
-    <NoticeList title="赞与收藏" state={logic.state} init={logic.init} line={(row) => row.get('text')} />
+    <NoticeList
+      title="赞与收藏"
+      state={logic.state}
+      init={logic.init}
+      // A comment like quotes the comment: its mentions and emoji show as in the comment itself.
+      line={(row) => <SpecialTextView text={row.get('text') ?? ''} />}
+    />
   );
 }

@@ -27,7 +27,7 @@ function NoticeRow({ row, line, top }: { row: HuDong; line: ReactNode; top?: boo
     <div
       className={`notice-row${top ? ' notice-row-top' : ''}`}
       data-testid="notice-row"
-      onClick={() => note && void openNote(note)}
+      onClick={() => note && void openNote(note, { darkWhileOpen: false })}
     >
       <img
         className="notice-pic"

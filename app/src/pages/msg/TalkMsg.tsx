@@ -1,4 +1,5 @@
 import { useLogic } from '../../utils/store';
+import { SpecialTextView } from '../../widgets/specialText/SpecialTextView';
 import { NoticeList } from './NoticeList';
 import { TalkMsgLogic } from './noticeListLogic';
 
@@ -11,7 +12,11 @@ export function TalkMsg() {
       state={logic.state}
       init={logic.init}
       top
-      line={(row) => `${row.get('talk') ? '回复了你' : '评论了你的作品'}：${row.get('text') ?? ''}`}
+      line={(row) => (
+        <>
+          {row.get('talk') ? '回复了你' : '评论了你的作品'}：<SpecialTextView text={row.get('text') ?? ''} />
+        </>
+      )}
     />
   );
 }

@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import type { Moment } from '../../api/types';
 import {
   connectTestBackend,
@@ -32,6 +33,23 @@ describe('message centre counts', () => {
     expect({ ...logic.state }).toEqual({ hudong: 2, fensi: 1, talk: 1, at: 3 });
     logic.zero('talk');
     expect({ ...logic.state }).toEqual({ hudong: 2, fensi: 1, talk: 0, at: 3 });
+  });
+
+  it('shows each count as it arrives, and a tile tapped early stays at 0', async () => {
+    await signInAs(me);
+    const logic = new MsgPageLogic();
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(JSON.stringify({ ...logic.state })));
+    const loaded = logic.init();
+    logic.zero('at');
+    await loaded;
+    stop();
+    expect(seen.map((s) => JSON.parse(s) as object)).toEqual([
+      { hudong: 0, fensi: 0, talk: 0, at: 0 },
+      { hudong: 2, fensi: 0, talk: 0, at: 0 },
+      { hudong: 2, fensi: 1, talk: 0, at: 0 },
+      { hudong: 2, fensi: 1, talk: 1, at: 0 },
+    ]);
   });
 });
 

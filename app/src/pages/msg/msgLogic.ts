@@ -18,21 +18,30 @@ export class MsgPageState {
   }
 }
 
+const COUNTS: ReadonlyArray<[CountKey, () => Promise<number>]> = [
+  ['hudong', getHudongCount],
+  ['fensi', getFensiCount],
+  ['talk', getTalkMsgCount],
+  ['at', getAtCount],
+];
+
 export class MsgPageLogic {
   readonly state = new MsgPageState();
+  /** Tiles tapped while this screen is open: their lists marked the notices read, so 0 is the truth. */
+  private readonly cleared = new Set<CountKey>();
 
-  /** The four unread counts, asked one after another, shown together. */
+  /** The four unread counts, asked one after another; each shows as it arrives. */
   async init(): Promise<void> {
-    const hudong = await getHudongCount();
-    const fensi = await getFensiCount();
-    const talk = await getTalkMsgCount();
-    const at = await getAtCount();
-    runInAction(() => Object.assign(this.state, { hudong, fensi, talk, at }));
+    for (const [key, count] of COUNTS) {
+      const value = await count();
+      if (!this.cleared.has(key)) runInAction(() => (this.state[key] = value));
+    }
   }
 
-  /** A tile's tap: its badge goes at once; its list marks the notices read on the server. */
+  /** A tile's tap: its badge goes at once and stays gone; its list marks the notices read on the server. */
   zero(key: CountKey): void {
-    this.state[key] = 0;
+    this.cleared.add(key);
+    runInAction(() => (this.state[key] = 0));
   }
 }
 

@@ -6,6 +6,7 @@ import {
   signInAs,
   withBackendUnreachable,
 } from '../../test/parseTest';
+import { toastState } from '../../utils/toast';
 import { GUESS_PHRASES, SearchMomentLogic } from './searchMomentLogic';
 
 beforeAll(connectTestBackend);
@@ -76,10 +77,11 @@ describe('starting a search', () => {
     expect(await new SearchMomentLogic().submit(text)).toBe(opened);
   });
 
-  it('opens nothing from the button when the record fails, but a picked keyword opens anyway', async () => {
+  it('opens nothing from the button when the record fails and says so; a picked keyword opens anyway', async () => {
     const { logic } = await userWithHistory(0);
     await withBackendUnreachable(async () => {
       expect(await logic.submit('咖啡')).toBeNull();
+      expect(toastState.text).toBe('网络异常');
       expect(logic.pick(' 咖啡 ')).toBe('咖啡');
       expect(logic.state.text).toBe(' 咖啡 ');
     });

@@ -3,6 +3,7 @@ import { countKeyword, deleteSearch, getSearchHistory, getTopKeys, saveSearch } 
 import type { SearchMoment, TopKey } from '../../api/types';
 import { GlobalData } from '../../globalData';
 import { shuffleDataString } from '../../utils/changelist';
+import { showFailure } from '../../utils/failure';
 import { loading } from '../../utils/loading';
 import { log } from '../../utils/log';
 import { store } from '../../utils/store';
@@ -99,7 +100,8 @@ export class SearchMomentLogic {
     try {
       await this.addData(text);
     } catch (e) {
-      log.warn('searchMoment', 'record search', e);
+      // No results page opens; the user learns why instead of seeing nothing happen.
+      showFailure('searchMoment', e);
       return null;
     }
     return text.trim();

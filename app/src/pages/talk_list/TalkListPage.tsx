@@ -189,7 +189,7 @@ export const TalkListPage = observer(function TalkListPage({ data }: { data: Mom
               {author?.get('pic') ? <img src={author.get('pic') + BAR_AVATAR_SUFFIX} alt="" /> : <span />}
               <b>{author?.get('nick') ?? ''}</b>
             </button>
-            {author && <GuanZhuBut data={author} />}
+            {author && <GuanZhuBut data={author} signs />}
             <IonIcon icon={shareSocialOutline} className="tl-share" aria-label="分享" />
           </div>
         </IonToolbar>

@@ -14,6 +14,7 @@ import type { Moment } from '../../api/types';
 import { getLikeStatus } from '../../api/zan';
 import { checkLoginStatus } from '../../utils/checkLoginStatus';
 import { setMoment } from '../../utils/historyData';
+import { Serial, showFailure } from '../../utils/failure';
 import { log } from '../../utils/log';
 import { LoadMoreController } from '../../widgets/talk/loadMore';
 import { appendReplies, appendTalkPage } from '../../widgets/talk/talkPaging';
@@ -37,6 +38,8 @@ export class TalkListState {
 /** The detail page's data: like and collect states, counts, and comments in date order (a pin is not read). */
 export class TalkListLogic {
   readonly state = new TalkListState();
+  /** Like and collect taps run one at a time, each from what the one before left. */
+  private readonly serial = new Serial();
 
   initData(note: Moment): void {
     if (this.state.data) return;
@@ -110,31 +113,37 @@ export class TalkListLogic {
     await appendReplies(this.note, this.state, index);
   }
 
-  async setLikeStatus(): Promise<void> {
-    if (!(await checkLoginStatus())) return;
-    const { state } = this;
-    const like = !state.likeStatus;
-    runInAction(() => (state.likeStatus = like));
-    let fresh: Moment;
-    try {
-      fresh = await toggleNoteRelation(this.note, 'like', like);
-    } catch (e) {
-      // The note could not be fetched again: the flipped state stays, nothing is written.
-      log.warn('talkList', e);
-      return;
-    }
-    runInAction(() => (state.likeCount += like ? 1 : -1));
-    if (like) await saveNoteLikeNotice(fresh);
+  /** The heart changes at once; when the server does not take it, it goes back and the user is told. */
+  setLikeStatus(): Promise<void> {
+    return this.serial.run(async () => {
+      if (!(await checkLoginStatus())) return;
+      const { state } = this;
+      const like = !state.likeStatus;
+      runInAction(() => (state.likeStatus = like));
+      let fresh: Moment;
+      try {
+        fresh = await toggleNoteRelation(this.note, 'like', like);
+      } catch (e) {
+        runInAction(() => (state.likeStatus = !like));
+        showFailure('talkList', e);
+        return;
+      }
+      runInAction(() => (state.likeCount += like ? 1 : -1));
+      if (like) await saveNoteLikeNotice(fresh);
+    });
   }
 
-  async setShouCangStatus(): Promise<void> {
-    if (!(await checkLoginStatus())) return;
-    const collect = !this.state.shouCangStatus;
-    runInAction(() => (this.state.shouCangStatus = collect));
-    try {
-      await toggleNoteRelation(this.note, 'shoucang', collect);
-    } catch (e) {
-      log.warn('talkList', e);
-    }
+  setShouCangStatus(): Promise<void> {
+    return this.serial.run(async () => {
+      if (!(await checkLoginStatus())) return;
+      const collect = !this.state.shouCangStatus;
+      runInAction(() => (this.state.shouCangStatus = collect));
+      try {
+        await toggleNoteRelation(this.note, 'shoucang', collect);
+      } catch (e) {
+        runInAction(() => (this.state.shouCangStatus = !collect));
+        showFailure('talkList', e);
+      }
+    });
   }
 }

@@ -47,6 +47,9 @@ export function labelBox(label: string, key?: string | number) {
   );
 }
 
+/** The other user's profile shows the male sign in blue for either sex, on the chip of his sex's colour. */
+export const OTHER_PROFILE_SEX_ICON = <IonIcon icon={male} style={{ color: BLUE }} />;
+
 /** The sex and age chip: red for female, blue for male; `icon` replaces the sex sign where given. */
 export function sexAgeChip(isFemale: boolean, age: string, icon?: ReactNode) {
   const colour = isFemale ? RED : BLUE;

@@ -8,7 +8,15 @@ import { useLogic } from '../../utils/store';
 import { GuanZhuBut } from '../../widgets/guanzhuBut';
 import { SliverFrame } from '../../widgets/sliverHeader/SliverHeader';
 import { GuanzHUList, MyFenSi } from './FollowLists';
-import { CountsRow, labelBox, ProfileGrids, ProfileIntro, ProfileTabBar, sexAgeChip } from './ProfileParts';
+import {
+  CountsRow,
+  labelBox,
+  OTHER_PROFILE_SEX_ICON,
+  ProfileGrids,
+  ProfileIntro,
+  ProfileTabBar,
+  sexAgeChip,
+} from './ProfileParts';
 import { UserInfoLogic } from './userInfoLogic';
 import './userPage.css';
 
@@ -85,7 +93,7 @@ export const UserInfo = observer(function UserInfo({ id }: { id: string }) {
               text={user.get('text')}
               chips={
                 <>
-                  {sexAgeChip(!user.get('sex'), String(user.get('age') ?? 0))}
+                  {sexAgeChip(!user.get('sex'), String(user.get('age') ?? 0), OTHER_PROFILE_SEX_ICON)}
                   {(user.get('label') ?? []).map((l, i) => labelBox(l, i))}
                 </>
               }

@@ -1,9 +1,11 @@
+import { followRowOf } from '../../api/guanzhu';
 import { setLoginPageOpener } from '../../utils/checkLoginStatus';
 import { eventBus } from '../../utils/eventBus';
 import { toastState } from '../../utils/toast';
 import {
   connectTestBackend,
   findAsMaster,
+  makeReadOnly,
   relationIds,
   newTestUser,
   signInAs,
@@ -70,11 +72,20 @@ describe('GuanzHU.setGuanzhuStatus', () => {
     expect([toastState.text, events, (await noticesTo(star)).length]).toEqual(['', 0, before]);
   });
 
-  it('lets a failed lookup reach the caller, with no toast and no event', async () => {
-    await signInAs(me);
-    await expect(
-      withBackendUnreachable(() => GuanzHU.setGuanzhuStatus(true, star.user)),
-    ).rejects.toBeTruthy();
-    expect([toastState.text, events]).toEqual(['', 0]);
+  it.each([
+    ['refuses', '发生了异常，请稍后再试'],
+    ['cannot be reached', '网络异常'],
+  ])('says so when the server %s, with no success, no event and no notice', async (how, text) => {
+    const fan = await newTestUser();
+    await signInAs(fan);
+    const row = await followRowOf(fan.user);
+    // The row may no longer be written by anyone: the server refuses the follow for real.
+    if (how === 'refuses') await makeReadOnly(row);
+    const follow = () => GuanzHU.setGuanzhuStatus(true, star.user);
+    const noticesBefore = (await noticesTo(star)).length;
+    expect(await (how === 'refuses' ? follow() : withBackendUnreachable(follow))).toBe(false);
+    expect([toastState.text, events]).toEqual([text, 0]);
+    expect(await relationIds(row, 'guanzhu')).toEqual([]);
+    expect(await noticesTo(star)).toHaveLength(noticesBefore);
   });
 });

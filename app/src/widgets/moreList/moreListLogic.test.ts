@@ -1,15 +1,18 @@
+import { getTalkCount } from '../../api/guanzhu';
 import { getHideMoment } from '../../api/hide';
 import { fetchById } from '../../api/paging';
 import type { Moment, Talk } from '../../api/types';
 import {
   connectTestBackend,
   findAsMaster,
+  makeReadOnly,
   newTestUser,
   restAsMaster,
   signInAs,
   signOutLocally,
   type TestUser,
 } from '../../test/parseTest';
+import { toastState } from '../../utils/toast';
 import { moreListEntries, MoreListLogic, type MoreListResult } from './moreListLogic';
 
 let author: TestUser;
@@ -123,10 +126,33 @@ describe('actions', () => {
     expect(await exists('Talk', victim.id)).toBe(false);
   });
 
-  it('closes with true before the own delete, and with nothing when it is cancelled', async () => {
+  it('takes the replies with a deleted comment, so the counts show only what the lists show', async () => {
     const own = await make<Moment>('Moment', { user: pointer('_User', other.id), types: 1 });
+    const root = await make<Talk>('Talk', {
+      moment: pointer('Moment', own.id!),
+      user: pointer('_User', third.id),
+    });
+    for (const by of [other, third]) {
+      await make<Talk>('Talk', {
+        moment: pointer('Moment', own.id!),
+        user: pointer('_User', by.id),
+        toTalk: pointer('Talk', root.id!),
+      });
+    }
+    await signInAs(other);
+    expect(await getTalkCount(own)).toBe(3);
+    expect(await run((l) => l.deleteTalk(), root)).toEqual([true]);
+    await vi.waitFor(async () => expect(await getTalkCount(own)).toBe(0));
+  });
+
+  it('closes with true after the own delete, and with nothing when it is cancelled or refused', async () => {
+    const own = await make<Moment>('Moment', { user: pointer('_User', other.id), types: 1 });
+    const locked = await make<Moment>('Moment', { user: pointer('_User', other.id), types: 1 });
+    await makeReadOnly(locked);
     await signInAs(other);
     expect(await run((l) => l.deleteOwn(false), own)).toEqual([undefined]);
+    expect(await run((l) => l.deleteOwn(true), locked)).toEqual([undefined]);
+    expect([toastState.text, await exists('Moment', locked.id)]).toEqual(['操作失败，请重试', true]);
     expect(await run((l) => l.deleteOwn(true), own)).toEqual([true]);
     expect(await exists('Moment', own.id)).toBe(false);
   });

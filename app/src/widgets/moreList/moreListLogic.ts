@@ -103,20 +103,21 @@ export class MoreListLogic {
     this.close(true);
   }
 
-  /** After the confirmation: the opener has its result before the delete reaches the backend. */
+  /** After the confirmation: the opener removes the object only once the server has deleted it. */
   async deleteOwn(confirmed: boolean): Promise<void> {
     if (!confirmed) {
       this.close();
       return;
     }
-    this.close(true);
     try {
       await deleteRow(this.data);
     } catch (e) {
       log.warn('moreList', e);
       getToast(FAILED);
+      this.close();
       return;
     }
+    this.close(true);
     getToast('已成功删除该' + kindWord(this.data));
   }
 }

@@ -5,11 +5,18 @@ import { setDartColor } from '../../utils/dartColor';
 import { nav } from '../../utils/nav';
 import { VideoList5 } from '../../videoList/VideoList5';
 
-/** A card's tap: signed-in users only; a picture note opens its detail, a video note its dark player page. */
-export async function openNote(note: Moment): Promise<void> {
+/**
+ * A card's tap: signed-in users only; a picture note opens its detail, a video note its player page, with the
+ * dark page colour while it is open unless `darkWhileOpen` is false (the notice lists leave the colour alone).
+ */
+export async function openNote(note: Moment, { darkWhileOpen = true } = {}): Promise<void> {
   if (!(await checkLoginStatus())) return;
   if (note.get('types') === 1) {
     await nav.push(<TalkListPage data={note} />);
+    return;
+  }
+  if (!darkWhileOpen) {
+    await nav.push(<VideoList5 data={note} />);
     return;
   }
   setDartColor(true);

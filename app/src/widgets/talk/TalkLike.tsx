@@ -7,6 +7,7 @@ import { saveTalkLikeNotice } from '../../api/talk';
 import { getTalkLikeCount, getTalkLikeStatus, setTalkLikeStatus } from '../../api/talkLike';
 import type { Moment, Talk, User } from '../../api/types';
 import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { Serial, showFailure } from '../../utils/failure';
 import { log } from '../../utils/log';
 
 export class TalkLikeState {
@@ -20,6 +21,7 @@ export class TalkLikeState {
 
 export class TalkLikeLogic {
   readonly state = new TalkLikeState();
+  private readonly serial = new Serial();
 
   async init(comment: Talk): Promise<void> {
     const count = await getTalkLikeCount(comment);
@@ -28,20 +30,28 @@ export class TalkLikeLogic {
     runInAction(() => (this.state.talkLikeStatus = status));
   }
 
-  async tap(comment: Talk, note: Moment): Promise<void> {
-    if (!(await checkLoginStatus())) return;
-    const like = !this.state.talkLikeStatus;
-    try {
-      await setTalkLikeStatus(like, comment);
-    } catch (e) {
-      log.warn('talkLike', e);
-      return;
-    }
-    runInAction(() => {
-      this.state.talkLikeStatus = like;
-      this.state.talkLikeCount += like ? 1 : -1;
+  /** Taps run one at a time, so a quick second tap takes the first one's like back instead of adding one. */
+  tap(comment: Talk, note: Moment): Promise<void> {
+    return this.serial.run(async () => {
+      if (!(await checkLoginStatus())) return;
+      const like = !this.state.talkLikeStatus;
+      try {
+        await setTalkLikeStatus(like, comment);
+      } catch (e) {
+        showFailure('talkLike', e);
+        return;
+      }
+      runInAction(() => {
+        this.state.talkLikeStatus = like;
+        this.state.talkLikeCount += like ? 1 : -1;
+      });
+      if (!like) return;
+      try {
+        await saveTalkLikeNotice(comment, note);
+      } catch (e) {
+        log.warn('talkLike', 'notice not saved', e);
+      }
     });
-    if (like) await saveTalkLikeNotice(comment, note);
   }
 }
 

@@ -6,6 +6,7 @@ import {
   newTestUser,
   restAsMaster,
   signInAs,
+  withBackendUnreachable,
   type TestUser,
 } from '../../test/parseTest';
 import { loadingState } from '../../utils/loading';
@@ -66,6 +67,32 @@ describe('sending from the panel', () => {
     // The note's author also wrote the root comment: one notice, without a comment.
     const notices = await findAsMaster('HuDong', { moment: note, types: 2 });
     expect(notices.map((n) => [n.get('user').id, n.get('talk')])).toEqual([[author.id, undefined]]);
+  });
+
+  it('keeps the text and the reply target of a comment that did not go out, and a retry makes one', async () => {
+    const note = await make<Moment>('Moment', { user: pointer('_User', author.id), types: 1 });
+    await make<Talk>('Talk', { moment: pointer('Moment', note.id!), user: pointer('_User', author.id) });
+    await signInAs(me);
+    const list = new TalkWidgetLogic();
+    list.initData(note);
+    await waitUntil(() => list.state.status === 1);
+    const send = new TalkSendLogic(note, list);
+    send.sendMsg(list.state.dataList[0]!.map1, null, 0);
+    send.insertText('再试一次');
+    const target = send.state.replyTalk;
+    await withBackendUnreachable(() => send.send());
+    expect([toastState.text, loadingState.visible, send.state.controller.text]).toEqual([
+      '评论失败，请重试',
+      false,
+      '再试一次',
+    ]);
+    expect(send.state.replyTalk).toBe(target);
+    expect(await findAsMaster('HuDong', { moment: note })).toEqual([]);
+    // A second tap while the first is on its way sends nothing more.
+    await Promise.all([send.send(), send.send()]);
+    expect(toastState.text).toBe('评论成功');
+    const replies = await findAsMaster('Talk', { moment: note, text: '再试一次' });
+    expect(replies.map((r) => r.get('toTalk')?.id)).toEqual([list.state.dataList[0]!.map1.id]);
   });
 
   it('keeps one panel open at a time, and closes both when the keyboard rises', () => {

@@ -34,6 +34,8 @@ export class TalkSendLogic {
   /** Set by the view: takes the focus from the input. */
   blurInput: () => void = () => {};
   focusInput: () => void = () => {};
+  /** A comment is on its way: another tap on "发送" must not save it twice. */
+  private sending = false;
 
   constructor(
     private readonly note: Moment,
@@ -104,25 +106,45 @@ export class TalkSendLogic {
     this.focusInput();
   }
 
+  /**
+   * One step the user sees succeed or fail: a refused comment keeps the text and the reply target for another
+   * try and writes nothing else; a saved one is listed, its notices follow, and the input empties.
+   */
   async send(): Promise<void> {
-    if (!(await checkLoginStatus())) return;
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      if (await checkLoginStatus()) await this.sendOnce();
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  private async sendOnce(): Promise<void> {
     loading.show('正在发送评论', { dismissOnTap: true });
     this.blurInput();
     const { controller } = this.state;
     const text = controller.text;
     const target = this.state.replyTalk;
     const index = this.state.replyIndex;
+    let saved: Talk;
     try {
-      const saved = await saveTalk(this.note, text, target);
-      void this.list.intset(saved, target ? index : null).catch((e: unknown) => log.warn('talkSend', e));
-      getToast('评论成功');
+      saved = await saveTalk(this.note, text, target);
     } catch (e) {
       log.warn('talkSend', e);
+      loading.dismiss();
       getToast('评论失败，请重试');
+      return;
     }
-    // A notice that cannot be saved ends the send here: the overlay stays and the input keeps its text.
-    await saveTalkNotices(this.note, text, target);
+    void this.list.intset(saved, target ? index : null).catch((e: unknown) => log.warn('talkSend', e));
+    try {
+      await saveTalkNotices(this.note, text, target);
+    } catch (e) {
+      // The comment stands; a notice the server refused does not undo it.
+      log.warn('talkSend', 'notice not saved', e);
+    }
     loading.dismiss();
+    getToast('评论成功');
     controller.setText('');
     runInAction(() => {
       this.state.replyTalk = null;

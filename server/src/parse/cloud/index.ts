@@ -2,6 +2,7 @@ import type { ServerConfig } from '../../config';
 import { registerAccount } from './account';
 import { registerIm } from './im';
 import { registerLogin } from './login';
+import { registerMallRules } from './mall';
 import { registerMentions } from './mentions';
 import { registerOss } from './oss';
 import { registerRules } from './rules';
@@ -16,5 +17,6 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   registerRules(Parse);
   registerOss(Parse, config);
   registerMentions(Parse);
+  registerMallRules(Parse);
   registerAccount(Parse, config);
 }

@@ -78,6 +78,12 @@ export function registerNoteRules(Parse: ParseNode): void {
     throw forbidden(Parse, "only the comment's or the note's author deletes a comment");
   });
 
+  // Replies hang on their root comment: they go with it, so no count keeps rows that no list shows.
+  Parse.Cloud.afterDelete('Talk', async (request) => {
+    const replies = await new Parse.Query('Talk').equalTo('toTalk', request.object).findAll(master);
+    if (replies.length > 0) await Parse.Object.destroyAll(replies, master);
+  });
+
   // A report points at a note or at a comment: kept as {className, objectId}, since a pointer holds one class.
   Parse.Cloud.beforeSave('TouSu', (request) => {
     if (request.master) return;

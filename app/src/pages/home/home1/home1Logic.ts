@@ -73,10 +73,6 @@ export class Home1Logic {
 
   /** The card's button: always a follow; the tab reloads on the event the follow sends. */
   async follow(user: User): Promise<void> {
-    try {
-      await GuanzHU.setGuanzhuStatus(true, user);
-    } catch (e) {
-      log.warn('home1', 'follow', e);
-    }
+    await GuanzHU.setGuanzhuStatus(true, user);
   }
 }

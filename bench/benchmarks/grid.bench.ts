@@ -1,0 +1,95 @@
+// The recommended grid scrolled from top to end under a throttled CPU, loading its pages as it goes.
+import type { Page } from 'playwright-core';
+import { median, type Benchmark, type Row } from '../lib';
+import {
+  addPictureNotes,
+  countApiRequests,
+  frameFigures,
+  pageWeight,
+  startApp,
+  startFrames,
+  stopFrames,
+  throttle,
+} from '../app';
+
+const NOTES = 500;
+const SMOKE_NOTES = 30;
+const ROUNDS = 3;
+const CPU_SLOWDOWN = 4;
+const WHEEL_PX = 120;
+const MAX_WHEELS = 20_000;
+
+const gridContent = '.swiper-slide-active .swiper-slide-active ion-content';
+
+async function atEnd(page: Page): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const host = document.querySelector(sel)?.shadowRoot?.querySelector('.inner-scroll');
+    const ended = !!document
+      .querySelector(`${sel} button[aria-label="没有更多数据了!"], ${sel} .pubu-footer`)
+      ?.textContent?.includes('没有更多数据了!');
+    return !!host && ended && host.scrollTop + host.clientHeight >= host.scrollHeight - 2;
+  }, gridContent);
+}
+
+async function scrollToEnd(page: Page): Promise<number> {
+  await page.mouse.move(187, 500);
+  let wheels = 0;
+  while (wheels < MAX_WHEELS) {
+    await page.mouse.wheel(0, WHEEL_PX);
+    wheels++;
+    if (wheels % 10 === 0 && (await atEnd(page))) return wheels;
+  }
+  throw new Error('the grid never reached its end');
+}
+
+const bench: Benchmark = {
+  description: `${NOTES} picture notes in the recommended tab, scrolled to the end under ${CPU_SLOWDOWN}× CPU throttle`,
+  async run({ smoke }) {
+    const app = await startApp();
+    try {
+      const notes = smoke ? SMOKE_NOTES : NOTES;
+      await addPictureNotes(notes);
+      const rounds: Row[] = [];
+      for (let r = 0; r < (smoke ? 1 : ROUNDS); r++) {
+        const { context, page } = await app.newPhone();
+        const requests = countApiRequests(page);
+        await page.goto('/');
+        await page.locator(`${gridContent} .pubu-card`).first().waitFor();
+        const cdp = await throttle(page, smoke ? 1 : CPU_SLOWDOWN);
+        await startFrames(page);
+        await scrollToEnd(page);
+        const frames = frameFigures(await stopFrames(page));
+        const weight = await pageWeight(cdp, page);
+        const pages = requests.matching(/classes\/Moment/);
+        rounds.push({
+          round: r + 1,
+          'frames > 33 ms': `${(frames.slowShare * 100).toFixed(1)} %`,
+          'worst frame ms': Math.round(frames.worstMs),
+          'DOM nodes': weight.nodes,
+          'JS heap MB': Number(weight.heapMb.toFixed(1)),
+          'API requests': requests.total(),
+          'Moment requests': pages,
+          cards: await page.locator(`${gridContent} .pubu-card`).count(),
+        });
+        await context.close();
+      }
+      if (rounds.length > 1) {
+        const col = (k: string) => rounds.map((row) => parseFloat(String(row[k])));
+        rounds.push({
+          round: 'median',
+          'frames > 33 ms': `${median(col('frames > 33 ms')).toFixed(1)} %`,
+          'worst frame ms': median(col('worst frame ms')),
+          'DOM nodes': median(col('DOM nodes')),
+          'JS heap MB': median(col('JS heap MB')),
+          'API requests': median(col('API requests')),
+          'Moment requests': median(col('Moment requests')),
+          cards: median(col('cards')),
+        });
+      }
+      return rounds;
+    } finally {
+      await app.close();
+    }
+  },
+};
+export default bench;
