@@ -19,12 +19,18 @@ import { GlobalData } from './globalData';
 import { device } from './platform/device';
 import { HomePage } from './pages/home/HomePage';
 import { UserPage } from './pages/user/UserPage';
-import { FenMall, HistoryPage, LifePage, OrderPage, SendPage } from './pages/screens';
+import {
+  FenMall,
+  GongYue,
+  HistoryPage,
+  InvitePage,
+  KeFuPage,
+  LifePage,
+  OrderPage,
+  SendPage,
+  Setting,
+} from './pages/screens';
 import { BusinessPage } from './pages/other/checkIn/BusinessPage';
-import { InvitePage } from './pages/InvitePage';
-import { KeFuPage } from './pages/kefu/KeFuPage';
-import { GongYue } from './pages/GongYue';
-import { Setting } from './pages/user/Setting';
 import { settings } from './settings';
 import { checkLoginStatus } from './utils/checkLoginStatus';
 import { appTheme, setDartColor } from './utils/dartColor';

@@ -45,6 +45,8 @@ export const settings = {
   sameCityBanners: read('SAME_CITY_BANNERS', `${origin}/pages/banner1.jpg,${origin}/pages/banner2.jpg`).split(
     ',',
   ),
+  // the invitation code the invitation page shows, the same for everyone
+  inviteCode: read('INVITE_CODE', 'q7hx3w'),
   feedbackMail: read('FEEDBACK_MAIL', 'feedback@qitu.example.cn'),
   feedbackMailSubject: read('FEEDBACK_MAIL_SUBJECT', '栖图意见反馈'),
 } as const;

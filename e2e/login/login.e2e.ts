@@ -126,7 +126,7 @@ describe('sign-in', () => {
     assert.equal(await barColour(page), LIGHT_BAR);
     await page.getByRole('button', { name: '更多', exact: true }).click();
     await drawer.getByRole('button', { name: '关于我们' }).click();
-    await page.getByRole('button', { name: '退出登录' }).click();
+    await page.getByRole('button', { name: '注销登录' }).click();
     await page.getByRole('status').filter({ hasText: '您已退出账号' }).waitFor();
     await waitFor(async () => (await onlineImLogins(tel)) === 0, 'IM to log out');
     assert.equal(await bar(page).getByRole('button', { name: '首页' }).getAttribute('aria-pressed'), 'true');

@@ -29,3 +29,12 @@ export const LifePage = lazyScreen(() => import('./life/LifePage').then((m) => m
 
 // Publishing.
 export const SendPage = lazyScreen(() => import('./send/SendPage').then((m) => m.SendPage));
+
+// Profiles and account pages.
+export const FenSi = lazyScreen(() => import('./user/FollowLists').then((m) => m.FenSi));
+export const EditUserPage = lazyScreen(() => import('./user/EditUserPage').then((m) => m.EditUserPage));
+export const EditUserPic = lazyScreen(() => import('./user/EditUserPic').then((m) => m.EditUserPic));
+export const InvitePage = lazyScreen(() => import('./InvitePage').then((m) => m.InvitePage));
+export const KeFuPage = lazyScreen(() => import('./kefu/KeFuPage').then((m) => m.KeFuPage));
+export const GongYue = lazyScreen(() => import('./GongYue').then((m) => m.GongYue));
+export const Setting = lazyScreen(() => import('./user/Setting').then((m) => m.Setting));

@@ -1144,6 +1144,19 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
     }
   }
 
+  /** A closed account: the messages he sent go, and so do his profile, device logins, presence and relations. */
+  async function forgetUser(userID: string): Promise<void> {
+    for (const sql of [
+      'DELETE FROM im_message WHERE sender = $1',
+      'DELETE FROM im_login WHERE user_id = $1',
+      'DELETE FROM im_presence WHERE user_id = $1',
+      'DELETE FROM im_profile WHERE user_id = $1',
+      'DELETE FROM im_relation WHERE owner = $1 OR user_id = $1',
+    ]) {
+      await q(sql, [userID]);
+    }
+  }
+
   async function currentSeq(userID: string): Promise<number> {
     const rows = await q<{ seq: string }>('SELECT seq FROM im_user_seq WHERE user_id = $1', [userID]);
     return Number(rows[0]?.seq ?? 0);
@@ -1180,6 +1193,7 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
     searchMembers,
     replay,
     currentSeq,
+    forgetUser,
     // for the administration module
     internals: { change, storeMessage, addEvents, memberIds, groupRow, memberRow, memberInfos, q, profiles },
   };

@@ -105,6 +105,10 @@ export const classDefinitions: SchemaDefinition[] = [
       label: list(),
       oid: str(),
       tuijian: bool(),
+      // the nickname as compared for uniqueness (unique index), written with it by "editUserName"
+      nickKey: str(),
+      // when the user asked to close his account
+      closed: date(),
     },
     // users are made only by the sign-in cloud functions (with the master key)
     classLevelPermissions: permissions({ create: MASTER(), delete: MASTER() }, [
@@ -418,6 +422,13 @@ export const classDefinitions: SchemaDefinition[] = [
   {
     className: 'Counter',
     fields: { name: str(), count: num(), expiresAt: date() },
+    classLevelPermissions: masterOnly(),
+  },
+  // A request to close an account; the closing job clears the account and sets doneAt. The number is kept as
+  // a keyed hash so that it neither signs in nor registers again.
+  {
+    className: 'CloseAccount',
+    fields: { userId: str(), telHash: str(), requestedAt: date(), doneAt: date() },
     classLevelPermissions: masterOnly(),
   },
 ];

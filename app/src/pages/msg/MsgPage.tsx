@@ -6,7 +6,7 @@ import { settings } from '../../settings';
 import { ZARUVUviConversation, type ImConversation } from '@qitu/chatkit';
 import { nav } from '../../utils/nav';
 import { useLogic } from '../../utils/store';
-import { PlaceholderPage } from '../../widgets/placeholderPage';
+import { FenSi } from '../screens';
 import sousuoIco from '../../assets/home/sousuo_ico.svg';
 import msg1 from './assets/msg_1.svg';
 import msg2 from './assets/msg_2.svg';
@@ -21,8 +21,7 @@ import './msg.css';
 
 const TILES: { key: CountKey; pic: string; label: string; page: () => ReactElement }[] = [
   { key: 'hudong', pic: msg1, label: '赞与收藏', page: () => <HuDongPage /> },
-  // The new-followers list belongs to the profile pages; a stand-in until they bring it.
-  { key: 'fensi', pic: msg2, label: '新增粉丝', page: () => <PlaceholderPage title="新增粉丝" /> },
+  { key: 'fensi', pic: msg2, label: '新增粉丝', page: () => <FenSi /> },
   { key: 'talk', pic: msg3, label: '评论消息', page: () => <TalkMsg /> },
   { key: 'at', pic: msg4, label: '@我的', page: () => <AtPage /> },
 ];

@@ -5,7 +5,13 @@ import type { User } from '../../api/types';
 import { nav } from '../../utils/nav';
 import { GuanZhuBut } from '../../widgets/guanzhuBut';
 import { MyAppBar } from '../../widgets/myAppbar';
-import { GuanzHUListLogic, isSignedInUser, MyFenSiLogic, type PeopleListState } from './followListsLogic';
+import {
+  FenSiLogic,
+  GuanzHUListLogic,
+  isSignedInUser,
+  MyFenSiLogic,
+  type PeopleListState,
+} from './followListsLogic';
 import { UserInfo } from './UserInfo';
 import './followLists.css';
 
@@ -75,4 +81,11 @@ export const GuanzHUList = observer(function GuanzHUList({ user }: { user: User 
       state={logic.state}
     />
   );
+});
+
+/** The new followers of the signed-in user; opening it marks them read. */
+export const FenSi = observer(function FenSi() {
+  const [logic] = useState(() => new FenSiLogic());
+  useEffect(() => void logic.load(), [logic]);
+  return <PeopleList title="我的粉丝" empty="没有互动消息哦" state={logic.state} />;
 });

@@ -6,7 +6,7 @@ import { GlobalData } from '../../globalData';
 import { eventBus } from '../../utils/eventBus';
 import { nav } from '../../utils/nav';
 import { store, useLogic } from '../../utils/store';
-import { PlaceholderPage } from '../../widgets/placeholderPage';
+import { EditUserPage, EditUserPic } from '../screens';
 import { SliverFrame } from '../../widgets/sliverHeader/SliverHeader';
 import { AgeByBirthUtils } from './ageByBirth';
 import { GuanzHUList, MyFenSi } from './FollowLists';
@@ -34,14 +34,14 @@ export const UserPage = observer(function UserPage() {
     setTab(i);
     setShown((s) => (s.has(i) ? s : new Set([...s, i])));
   };
-  // The profile editor and the picture page are not built yet: titled stand-ins.
-  const openPage = async (title: string) => {
-    await nav.push(<PlaceholderPage title={title} />);
-    logic.redraw();
+  // A new picture reaches the IM profile too, whichever page changed it.
+  const openPic = async () => {
+    await nav.push(<EditUserPic />);
+    logic.afterEdit();
   };
 
   const editProfile = async () => {
-    await nav.push(<PlaceholderPage title="编辑资料" />);
+    await nav.push(<EditUserPage />);
     logic.afterEdit();
   };
 
@@ -80,7 +80,7 @@ export const UserPage = observer(function UserPage() {
       bottom={
         <CountsRow
           pic={user.get('pic')}
-          onPic={() => void openPage('头像')}
+          onPic={() => void openPic()}
           likes={likes}
           follows={follows}
           fans={fans}

@@ -1,5 +1,6 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { getFensiList } from '../../api/fensi';
+import { getFensiMsgList } from '../../api/account';
+import { cleanFensiCount, getFensiList } from '../../api/fensi';
 import { getGuanzhuList } from '../../api/guanzhu';
 import { signedInUser } from '../../api/signedIn';
 import type { Follow, User } from '../../api/types';
@@ -57,5 +58,23 @@ export class GuanzHUListLogic {
     runInAction(
       () => (this.state.data = people.map((person) => ({ person, line: person.get('text') ?? '' }))),
     );
+  }
+}
+
+/** The signed-in user's new-follower notices, marked read first; the person of a row is the follower. */
+export class FenSiLogic {
+  readonly state = new PeopleListState();
+  async load(): Promise<void> {
+    await cleanFensiCount();
+    let data: PersonRow[] = [];
+    try {
+      const rows = await getFensiMsgList();
+      data = rows
+        .filter((row) => row.get('toUser'))
+        .map((row) => ({ person: row.get('toUser')!, line: '对方关注了你', time: timeOfDay(row.createdAt) }));
+    } catch (e) {
+      log.debug('fensi', e);
+    }
+    runInAction(() => (this.state.data = data));
   }
 }

@@ -62,8 +62,13 @@ describe('accounts', () => {
 
   it("lets him edit his own profile fields, and refuses another user's and his ACL", async () => {
     expect(
-      (await rest('PUT', `/users/${a.user.id}`, { nick: 'a2', tuijian: true }, a.opts.sessionToken)).status,
+      (await rest('PUT', `/users/${a.user.id}`, { text: '喜欢拍照的人', tuijian: true }, a.opts.sessionToken))
+        .status,
     ).toBe(200);
+    // the nickname goes through "editUserName" alone
+    expect(
+      (await rest('PUT', `/users/${a.user.id}`, { nick: 'a2' }, a.opts.sessionToken)).status,
+    ).toBeGreaterThanOrEqual(400);
     expect(
       (await rest('PUT', `/users/${b.user.id}`, { nick: 'x' }, a.opts.sessionToken)).status,
     ).toBeGreaterThanOrEqual(400);
@@ -72,7 +77,11 @@ describe('accounts', () => {
     ).toBeGreaterThanOrEqual(400);
     // others read his nickname, not his number
     const seen = await new Parse.Query(Parse.User).get(a.user.id!, b.opts);
-    expect([seen.get('nick'), seen.get('username')]).toEqual(['a2', undefined]);
+    expect([seen.get('nick'), seen.get('text'), seen.get('username')]).toEqual([
+      'a',
+      '喜欢拍照的人',
+      undefined,
+    ]);
   });
 
   it('prints no warning in the security check', async () => {
@@ -144,7 +153,11 @@ describe('rows without owners', () => {
     }
     const moved = await new Parse.Query(className).get(row.id!, a.opts);
     moved.set('user', b.user);
-    await expect(moved.save(null, a.opts)).rejects.toMatchObject(refused);
+    // feedback and work orders stay as sent: even their author has no write right left on them
+    const sent = ['FanKui', 'GongDan'].includes(className);
+    await expect(moved.save(null, a.opts)).rejects.toMatchObject(
+      sent ? { code: Parse.Error.OBJECT_NOT_FOUND } : refused,
+    );
   });
 
   it('leaves the application status to the back office', async () => {

@@ -1,4 +1,5 @@
 import type { ServerConfig } from '../../config';
+import { registerAccount } from './account';
 import { registerIm } from './im';
 import { registerLogin } from './login';
 import { counters, sweepCounters } from './counter';
@@ -17,4 +18,5 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   sweepCounters(Parse);
   registerOss(Parse, config);
   registerOrders(Parse, config);
+  registerAccount(Parse, config);
 }

@@ -3,6 +3,7 @@ import type { ServerConfig } from '../../config';
 import { MAINLAND_MOBILE } from '../../oneclick';
 import { readOneClickToken } from '../../oneclick/token';
 import { counters } from './counter';
+import { isClosedNumber } from './account';
 
 type ParseNode = typeof import('parse/node');
 
@@ -69,6 +70,7 @@ export function registerLogin(Parse: ParseNode, config: ServerConfig, sender?: S
   }
 
   async function findOrCreateUser(tel: string): Promise<Parse.User> {
+    if (await isClosedNumber(Parse, config, tel)) throw refuse('该账号已注销');
     const found = await new Parse.Query(Parse.User).equalTo('username', tel).first(master);
     if (found) {
       // Users made before nicknames were given get theirs at their next sign-in.

@@ -41,11 +41,12 @@ function reportTarget(Parse: ParseNode, object: NewRow): void {
   object.set('talk', { className, objectId });
 }
 
-/** Rows only their owner reads and writes: the cart, feedback, work orders, applications, history, reports. */
+/**
+ * Rows only their owner reads and writes: the cart, applications, history, reports. (Feedback and work orders,
+ * which are never changed once sent, have their own rule beside the account functions.)
+ */
 export const OWNED_CLASSES: OwnedClass[] = [
   { className: 'MallCar', check: checkCartLine, checkChanges: true },
-  { className: 'FanKui' },
-  { className: 'GongDan' },
   // an application is under review (0) until the back office decides
   { className: 'BusinessData', serverFields: ['status'], defaults: { status: 0 } },
   { className: 'SearchMoment', anonymous: true },

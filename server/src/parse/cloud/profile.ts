@@ -1,10 +1,8 @@
 import { MAINLAND_MOBILE } from '../../oneclick';
 import type { Counters } from './counter';
 import { keepOneDefault } from './addr';
+import { checkOwnProfileSave, keepNickKeyInStep } from './account';
 import { forbidden, master, sameUser, type ParseNode } from './rights';
-
-/** The profile fields a user writes himself (profile editor, profile page, settings); the rest is the server's. */
-export const SELF_WRITABLE_USER_FIELDS = ['nick', 'pic', 'back', 'text', 'sex', 'both', 'city', 'tuijian'];
 
 /** Users per page of the user search. */
 export const USER_SEARCH_PAGE_SIZE = 10;
@@ -14,7 +12,6 @@ export const USER_SEARCH_MAX_PAGE = 20;
 export const USER_SEARCH_PER_MINUTE = 30;
 const MINUTE_MS = 60_000;
 const MAX_KEYWORD_LENGTH = 50;
-const SERVER_KEYS = ['updatedAt', 'createdAt', 'objectId'];
 
 /** Public to read (nickname and picture; the number is a protected field), writable by the user alone. */
 export function publicProfileAcl(Parse: ParseNode, userId: string | undefined): Parse.ACL {
@@ -36,16 +33,13 @@ function literalPattern(keyword: string): string {
 export function registerProfileRules(Parse: ParseNode, count: Counters): void {
   Parse.Cloud.beforeSave(Parse.User, (request) => {
     const { object, original, user } = request;
+    keepNickKeyInStep(object);
     if (request.master) return;
     if (!original) throw forbidden(Parse, 'users are made by signing in');
     if (object.id !== user?.id) throw forbidden(Parse, 'only its owner changes a profile');
-    // The ACL counts as a field here: nobody opens or closes his profile himself.
-    const touched = object
-      .dirtyKeys()
-      .filter((k) => !SELF_WRITABLE_USER_FIELDS.includes(k) && !SERVER_KEYS.includes(k));
-    if (touched.length > 0) {
-      throw forbidden(Parse, `these profile fields are not yours to change (${touched.join(', ')})`);
-    }
+    // Only the listed fields, with values they may hold; the ACL counts as a field, so nobody opens or
+    // closes his profile himself, and the nickname goes through "editUserName" alone.
+    checkOwnProfileSave(Parse, object);
   });
 
   // The id exists only once the row is made: then the profile becomes public to read, writable by him alone.

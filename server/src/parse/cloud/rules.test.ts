@@ -204,7 +204,7 @@ describe('profiles, addresses and orders', () => {
     theirs.set('nick', 'hacked');
     await expect(theirs.save(null, other.opts)).rejects.toBeTruthy();
     const mine = await new Parse.Query(Parse.User).get(other.user.id!, other.opts);
-    mine.set('nick', 'renamed');
+    mine.set('text', 'renamed');
     await mine.save(null, other.opts);
   });
 
