@@ -161,7 +161,7 @@ describe('sign-in', () => {
     await waitFor(async () => (await onlineImLogins('13800138000')) === 2, 'both phones in chat');
     await tapBar(page, '我的');
     const user = await new Parse.Query(Parse.User).equalTo('username', '13800138000').first(master);
-    await page.getByText(user!.id!, { exact: true }).waitFor();
+    await page.locator('.profile-nick', { hasText: user!.get('nick') as string }).waitFor();
     assert.equal(await page.getByRole('button', { name: '本机号码一键登录' }).count(), 0);
   });
 

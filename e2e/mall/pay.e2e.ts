@@ -77,7 +77,7 @@ describe('buying', () => {
     const picker = page.getByRole('dialog', { name: '选择地区' });
     await picker.getByLabel('区').selectOption({ label: '海淀区' });
     await picker.getByRole('button', { name: '确定' }).click();
-    await form.getByText('北京市-北京市-海淀区').waitFor();
+    await form.getByText('北京市-市辖区-海淀区').waitFor();
     await settled(page);
     await settledScreenshot(page, 'pay-addr-form');
     await form.getByRole('button', { name: '添加地址' }).click();
@@ -87,8 +87,8 @@ describe('buying', () => {
     await row.getByText('已设为默认').waitFor();
     await settled(page);
     await settledScreenshot(page, 'pay-addr-list');
-    await row.getByText('北京市-北京市-海淀区 中关村大街1号').click();
-    await top(page).getByText('北京市北京市海淀区中关村大街1号').waitFor();
+    await row.getByText('北京市-市辖区-海淀区 中关村大街1号').click();
+    await top(page).getByText('北京市市辖区海淀区中关村大街1号').waitFor();
     await settled(page);
     await settledScreenshot(page, 'pay-page');
 

@@ -108,9 +108,9 @@ export function registerOwnedRules(Parse: ParseNode, count: Counters): void {
       throw new Parse.Error(Parse.Error.REQUEST_LIMIT_EXCEEDED, '操作太频繁，请稍后再试');
     }
   };
-  const cappedName = (value: unknown, max: number): string => {
-    if (typeof value !== 'string' || value.length === 0 || [...value].length > max) {
-      throw refuse(`a name of 1 to ${max} characters`);
+  const cappedName = (value: unknown, max: number, min = 1): string => {
+    if (typeof value !== 'string' || [...value].length < min || [...value].length > max) {
+      throw refuse(`a name of ${min} to ${max} characters`);
     }
     return value;
   };
@@ -137,7 +137,8 @@ export function registerOwnedRules(Parse: ParseNode, count: Counters): void {
   // One search of a keyword: a new keyword starts at 0, a known one goes up by 1.
   Parse.Cloud.define('countKeyword', async (request) => {
     await throttle(request);
-    const name = cappedName((request.params as { name?: unknown }).name, MAX_KEYWORD_LENGTH);
+    // A search of blanks only is counted too, as an empty keyword.
+    const name = cappedName((request.params as { name?: unknown }).name, MAX_KEYWORD_LENGTH, 0);
     const found = await new Parse.Query('TopKey').equalTo('name', name).first(master);
     if (found) {
       found.increment('look', 1);
