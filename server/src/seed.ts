@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Parse from 'parse/node';
 import { repoRoot, type ServerConfig } from './config';
 import { putObject } from './oss/store';
+import { seedBusiness } from './seedBusiness';
 import { seedMallCatalogue } from './seedMall';
 
 const master = { useMasterKey: true } as const;
@@ -221,6 +222,7 @@ export async function seedDemo(config: ServerConfig): Promise<void> {
   await seedMallCatalogue(config, users, categories);
 
   await seedMallEntries(goods);
+  await seedBusiness(config);
 
   const pictures = new Map<number, string>();
   const picture = async (n: number) =>

@@ -1,0 +1,61 @@
+// Merchant applications with two users and an anonymous client.
+import Parse from 'parse/node';
+import { newTestUser, startTestBackend, type TestBackend, type TestUser } from '../../test/backend';
+import { reviewShop } from './business';
+
+let backend: TestBackend;
+let a: TestUser;
+let b: TestUser;
+const master = { useMasterKey: true } as const;
+const refused = { code: Parse.Error.OPERATION_FORBIDDEN };
+const form = { data1: { company: '栖图小店' }, data2: { name: '小店' } };
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  [a, b] = await Promise.all([newTestUser('13600000011'), newTestUser('13600000012')]);
+});
+afterAll(() => backend.stop());
+
+const rowsOf = (user: TestUser) =>
+  new Parse.Query('BusinessData').equalTo('user', user.user).ascending('createdAt').find(master);
+
+describe('merchant applications', () => {
+  it('are read and deleted by their applicant alone, and stay as sent', async () => {
+    const row = await new Parse.Object('BusinessData', form).save(null, a.opts);
+    expect(row.get('status')).toBe(0);
+    for (const opts of [b.opts, {}]) {
+      expect(await new Parse.Query('BusinessData').equalTo('objectId', row.id).count(opts)).toBe(0);
+      await expect(
+        Parse.Object.fromJSON({ className: 'BusinessData', objectId: row.id }).destroy(opts),
+      ).rejects.toBeTruthy();
+    }
+    await expect(new Parse.Object('BusinessData', form).save(null, {})).rejects.toBeTruthy();
+    const mine = await new Parse.Query('BusinessData').get(row.id!, a.opts);
+    mine.set('data1', { company: '改过' });
+    await expect(mine.save(null, a.opts)).rejects.toMatchObject(refused);
+    await mine.destroy(a.opts);
+    expect(await rowsOf(a)).toHaveLength(0);
+  });
+
+  it('keeps one open application per user; a resubmission after a refusal is under review again', async () => {
+    const first = await new Parse.Object('BusinessData', form).save(null, b.opts);
+    await expect(new Parse.Object('BusinessData', form).save(null, b.opts)).rejects.toMatchObject(refused);
+    await reviewShop(Parse, first.id!, 'refuse');
+    // The refused row stays until the new one is saved, then goes.
+    expect((await rowsOf(b)).map((r) => r.get('status'))).toEqual([2]);
+    const again = await new Parse.Object('BusinessData', form).save(null, b.opts);
+    expect((await rowsOf(b)).map((r) => [r.id, r.get('status')])).toEqual([[again.id, 0]]);
+
+    await reviewShop(Parse, again.id!, 'approve');
+    expect((await new Parse.Query('BusinessData').get(again.id!, b.opts)).get('status')).toBe(1);
+    expect(await new Parse.Query('MallUser').equalTo('user', b.user).count(master)).toBe(1);
+    await expect(new Parse.Object('BusinessData', form).save(null, b.opts)).rejects.toMatchObject(refused);
+  });
+
+  it.each([
+    ['a list', { data1: [1, 2] }],
+    ['a text', { data2: 'x' }],
+  ])('refuses a form that is %s', async (_name, fields) => {
+    await expect(new Parse.Object('BusinessData', fields).save(null, a.opts)).rejects.toBeTruthy();
+  });
+});
