@@ -14,7 +14,7 @@ Parse.initialize(config.appId, undefined, config.masterKey);
 Parse.serverURL = `http://${config.host}:${config.port}/parse`;
 Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 1);
 try {
-  const row = await reviewShop(Parse, id, verdict as Verdict);
+  const row = await reviewShop(id, verdict as Verdict);
   console.log(`application ${row.id}: status ${String(row.get('status'))}`);
 } catch (e) {
   console.error('review failed:', e instanceof Error ? e.message : e);

@@ -21,7 +21,7 @@ const rowsOf = (user: TestUser) =>
 
 describe('merchant applications', () => {
   it('are read and deleted by their applicant alone, and stay as sent', async () => {
-    const row = await new Parse.Object('BusinessData', form).save(null, a.opts);
+    const row: Parse.Object = await new Parse.Object('BusinessData', form).save(null, a.opts);
     expect(row.get('status')).toBe(0);
     for (const opts of [b.opts, {}]) {
       expect(await new Parse.Query('BusinessData').equalTo('objectId', row.id).count(opts)).toBe(0);
@@ -40,13 +40,13 @@ describe('merchant applications', () => {
   it('keeps one open application per user; a resubmission after a refusal is under review again', async () => {
     const first = await new Parse.Object('BusinessData', form).save(null, b.opts);
     await expect(new Parse.Object('BusinessData', form).save(null, b.opts)).rejects.toMatchObject(refused);
-    await reviewShop(Parse, first.id!, 'refuse');
+    await reviewShop(first.id!, 'refuse');
     // The refused row stays until the new one is saved, then goes.
     expect((await rowsOf(b)).map((r) => r.get('status'))).toEqual([2]);
     const again = await new Parse.Object('BusinessData', form).save(null, b.opts);
     expect((await rowsOf(b)).map((r) => [r.id, r.get('status')])).toEqual([[again.id, 0]]);
 
-    await reviewShop(Parse, again.id!, 'approve');
+    await reviewShop(again.id!, 'approve');
     expect((await new Parse.Query('BusinessData').get(again.id!, b.opts)).get('status')).toBe(1);
     expect(await new Parse.Query('MallUser').equalTo('user', b.user).count(master)).toBe(1);
     await expect(new Parse.Object('BusinessData', form).save(null, b.opts)).rejects.toMatchObject(refused);

@@ -1,9 +1,7 @@
 // Merchant applications: one open application per user, a resubmission replaces the refused one, and only
 // the back office decides.
+import Parse from 'parse/node';
 import { forbidden, master, pointerId, type ParseNode } from './rights';
-
-type ParseObject = import('parse/node').Object;
-type ParseUser = import('parse/node').User;
 
 /** The review states the back office sets. */
 export const UNDER_REVIEW = 0;
@@ -53,12 +51,12 @@ export type Verdict = 'approve' | 'refuse';
  * The back office's decision on an application. Approval opens the applicant's shop (one per user) under the
  * category he applied for, so the goods pickers find it.
  */
-export async function reviewShop(Parse: ParseNode, id: string, verdict: Verdict): Promise<ParseObject> {
-  const row = await new Parse.Query('BusinessData').get(id, master);
+export async function reviewShop(id: string, verdict: Verdict): Promise<Parse.Object> {
+  const row: Parse.Object = await new Parse.Query('BusinessData').get(id, master);
   row.set('status', verdict === 'approve' ? APPROVED : REFUSED);
   await row.save(null, master);
   if (verdict === 'approve') {
-    const user = row.get('user') as ParseUser;
+    const user = row.get('user') as Parse.User;
     const found = await new Parse.Query('MallUser').equalTo('user', user).first(master);
     if (!found) await new Parse.Object('MallUser', { user }).save(null, master);
   }
