@@ -55,6 +55,8 @@ describe('merchant applications', () => {
   it.each([
     ['a list', { data1: [1, 2] }],
     ['a text', { data2: 'x' }],
+    ['holding a number', { data1: { company: 1 } }],
+    ['holding a long text', { data2: { name: 'x'.repeat(1001) } }],
   ])('refuses a form that is %s', async (_name, fields) => {
     await expect(new Parse.Object('BusinessData', fields).save(null, a.opts)).rejects.toBeTruthy();
   });

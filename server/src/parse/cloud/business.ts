@@ -7,6 +7,9 @@ import { forbidden, master, pointerId, type ParseNode } from './rights';
 export const UNDER_REVIEW = 0;
 export const APPROVED = 1;
 export const REFUSED = 2;
+/** A form holds at most this many values, each text of at most this many characters (picture URLs included). */
+export const MAX_FORM_KEYS = 20;
+export const MAX_FORM_VALUE_LENGTH = 1000;
 
 interface NewRow {
   get(key: string): unknown;
@@ -23,8 +26,14 @@ export async function checkApplication(Parse: ParseNode, object: NewRow): Promis
   if (open > 0) throw forbidden(Parse, 'an application is already open');
   for (const key of ['data1', 'data2']) {
     const value = object.get(key);
-    if (value !== undefined && (value === null || typeof value !== 'object' || Array.isArray(value))) {
-      throw new Parse.Error(Parse.Error.INVALID_VALUE, `${key} is a form object`);
+    if (value === undefined) continue;
+    const entries = value && typeof value === 'object' && !Array.isArray(value) ? Object.values(value) : null;
+    if (
+      !entries ||
+      entries.length > MAX_FORM_KEYS ||
+      entries.some((v) => typeof v !== 'string' || v.length > MAX_FORM_VALUE_LENGTH)
+    ) {
+      throw new Parse.Error(Parse.Error.INVALID_VALUE, `${key} is a form of short texts`);
     }
   }
 }
