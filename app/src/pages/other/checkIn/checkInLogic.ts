@@ -20,7 +20,8 @@ export class CheckInState {
   map: { data1?: FormMap; data2?: FormMap } = {};
   submitting = false;
   constructor() {
-    makeAutoObservable(this);
+    // the forms stay the pages' own objects, not observable copies; the review page is made after both came
+    makeAutoObservable(this, { map: false });
   }
 }
 
@@ -41,11 +42,11 @@ export class CheckInLogic {
       this.toPage(1);
     });
     eventBus.on('setData1', (data) => {
-      runInAction(() => (this.state.map.data1 = data as FormMap));
+      this.state.map.data1 = data as FormMap;
       this.toPage(2);
     });
     eventBus.on('setData2', (data) => {
-      runInAction(() => (this.state.map.data2 = data as FormMap));
+      this.state.map.data2 = data as FormMap;
       this.toPage(3);
     });
     return () => EVENTS.forEach((name) => eventBus.off(name));
