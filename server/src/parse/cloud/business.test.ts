@@ -1,6 +1,8 @@
 // Merchant applications with two users and an anonymous client.
 import Parse from 'parse/node';
 import { newTestUser, startTestBackend, type TestBackend, type TestUser } from '../../test/backend';
+import { putObject } from '../../oss/store';
+import { PRIVATE_URL_SECONDS, signedObjectUrl } from '../../oss/policy';
 import { reviewShop } from './business';
 
 let backend: TestBackend;
@@ -59,5 +61,27 @@ describe('merchant applications', () => {
     ['holding a long text', { data2: { name: 'x'.repeat(1001) } }],
   ])('refuses a form that is %s', async (_name, fields) => {
     await expect(new Parse.Object('BusinessData', fields).save(null, a.opts)).rejects.toBeTruthy();
+  });
+});
+
+describe('identity documents', () => {
+  it('are read only at short-lived addresses given to their owner and the back office', async () => {
+    const policy = (await Parse.Cloud.run('ossPolicy', { private: true }, a.opts)) as { dir: string };
+    expect(policy.dir).toBe(`private/${a.user.id}/`);
+    const key = `${policy.dir}card.jpg`;
+    const url = await putObject(backend.config, key, Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+    const status = async (address: string) => (await fetch(address)).status;
+    expect(await status(url)).toBe(403);
+    expect(await status(`${url}?x-oss-process=image/resize,w_100`)).toBe(403);
+    for (const opts of [b.opts, {}]) {
+      await expect(Parse.Cloud.run('ossSignedUrl', { url }, opts)).rejects.toBeTruthy();
+    }
+    for (const opts of [a.opts, master]) {
+      const signed = (await Parse.Cloud.run('ossSignedUrl', { url }, opts)) as string;
+      expect(await status(signed)).toBe(200);
+      expect(await status(signed.replace(/Signature=[^&]+/, 'Signature=x'))).toBe(403);
+    }
+    const stale = signedObjectUrl(backend.config, key, Date.now() - (PRIVATE_URL_SECONDS + 1) * 1000);
+    expect(await status(stale)).toBe(403);
   });
 });
