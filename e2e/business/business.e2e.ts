@@ -122,6 +122,10 @@ describe('merchant centre', () => {
     assert.equal(first?.get('status'), 0);
     assert.equal((first?.get('data1') as Record<string, string>).types, '企业');
     assert.equal((first?.get('data2') as Record<string, string>).types, '服饰鞋包');
+    // The identity card is no public picture: its stored address alone is refused.
+    const card = (first?.get('data1') as Record<string, string>).pic2!;
+    assert.match(card, /\/private\//);
+    assert.equal((await fetch(card)).status, 403);
 
     await reviewShop(first!.id!, 'refuse');
     await page.getByRole('button', { name: '返回' }).filter({ visible: true }).click();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { FormMap } from './checkInForm';
-import { NextBar } from './FormRow';
+import { FormPicture, NextBar } from './FormRow';
 
 type Row = [label: string, form: 'data1' | 'data2', key: string, picture?: boolean];
 const ROWS: Row[] = [
@@ -26,7 +26,11 @@ function getListItme(label: string, value: string, picture: boolean) {
   return (
     <div className="checkin-review-row" key={label}>
       <span className="checkin-row-title">{label}</span>
-      {picture ? <img className="checkin-review-pic" src={value} alt={label} /> : <strong>{value}</strong>}
+      {picture ? (
+        <FormPicture className="checkin-review-pic" url={value} alt={label} />
+      ) : (
+        <strong>{value}</strong>
+      )}
     </div>
   );
 }

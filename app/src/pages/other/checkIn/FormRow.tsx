@@ -1,6 +1,20 @@
+import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline } from 'ionicons/icons';
-import { MAX_TEXT_LENGTH } from './checkInForm';
+import { MAX_TEXT_LENGTH, viewableUrl } from './checkInForm';
+
+/** A stored picture, private documents through their signed address. */
+export function FormPicture({ url, alt, className }: { url: string; alt: string; className?: string }) {
+  const [shown, setShown] = useState('');
+  useEffect(() => {
+    let live = true;
+    void viewableUrl(url).then((u) => live && setShown(u));
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return shown ? <img className={className} src={shown} alt={alt} /> : null;
+}
 
 /** One form row: the grey title over a text field, or over a read-only field that a tap opens a picker on. */
 export function getListItem(
@@ -47,7 +61,7 @@ export function PictureSlot({
   return (
     <div className={`checkin-slot checkin-slot-${shape}`}>
       <button type="button" aria-label={label} onClick={onTap}>
-        {url ? <img src={url} alt={label} /> : <IonIcon icon={cameraOutline} />}
+        {url ? <FormPicture url={url} alt={label} /> : <IonIcon icon={cameraOutline} />}
       </button>
       <span className="checkin-caption">{label}</span>
     </div>

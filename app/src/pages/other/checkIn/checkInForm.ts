@@ -1,12 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { getClassifications } from '../../../api/business';
+import { getSignedUrl } from '../../../api/oss';
 import type { Classification } from '../../../api/types';
 import { imagePicker } from '../../../platform/imagePicker';
 import { eventBus } from '../../../utils/eventBus';
 import { loading } from '../../../utils/loading';
 import { log } from '../../../utils/log';
 import { getToast } from '../../../utils/toast';
-import { uploadFile } from '../../../utils/upload';
+import { uploadFile, uploadPrivateFile } from '../../../utils/upload';
 
 export type FormMap = Record<string, string>;
 
@@ -56,13 +57,13 @@ export const typesText = (types: number) => (types === 1 ? '个体工商户' : '
  * Picks one picture and uploads it into `map[key]`; the value stays as it was on any failure. The overlay
  * shows `text` while it runs and always ends.
  */
-export async function uploadSlot(map: FormMap, key: string, text: string): Promise<void> {
+export async function uploadSlot(map: FormMap, key: string, text: string, privateDir = false): Promise<void> {
   const file = await imagePicker.pickImage({ imageQuality: IMAGE_QUALITY });
   if (!file) return;
   loading.show(text);
   let url = '';
   try {
-    url = await uploadFile(file);
+    url = await (privateDir ? uploadPrivateFile(file) : uploadFile(file));
   } catch (e) {
     log.warn('checkIn', 'upload', e);
   }
@@ -87,8 +88,9 @@ export class CheckIn2Logic {
   set(key: string, value: string): void {
     this.map[key] = value;
   }
+  /** The licence and the identity card go to the user's private folder. */
   upload(key: string, text: string): Promise<void> {
-    return uploadSlot(this.map, key, text);
+    return uploadSlot(this.map, key, text, true);
   }
   sendData(): void {
     if (this.complete) eventBus.send('setData1', this.map);
@@ -128,5 +130,24 @@ export class CheckIn3Logic {
   sendData(): void {
     if (this.complete) eventBus.send('setData2', this.map);
     else getToast('信息填写不完整');
+  }
+}
+
+/** A signed address stays usable a little less long than the server grants it. */
+const SIGNED_URL_REUSE_MS = 4 * 60_000;
+const signedUrls = new Map<string, { url: string; at: number }>();
+
+/** An address the picture can be shown at: a private document's is signed for a few minutes. */
+export async function viewableUrl(url: string): Promise<string> {
+  if (!url.includes('/private/')) return url;
+  const kept = signedUrls.get(url);
+  if (kept && Date.now() - kept.at < SIGNED_URL_REUSE_MS) return kept.url;
+  try {
+    const signed = await getSignedUrl(url);
+    signedUrls.set(url, { url: signed, at: Date.now() });
+    return signed;
+  } catch (e) {
+    log.warn('checkIn', 'signed address', e);
+    return '';
   }
 }
