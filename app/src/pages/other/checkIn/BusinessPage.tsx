@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { createOutline, documentTextOutline, storefrontOutline, timeOutline } from 'ionicons/icons';
@@ -32,8 +32,16 @@ export const BusinessPage = observer(function BusinessPage() {
   }, [logic]);
 
   // A refused application stays on the server until the new one is saved, so leaving the wizard loses nothing.
+  // A second tap while the wizard opens pushes no second wizard.
+  const open = useRef(false);
   const apply = async () => {
-    await nav.push(<CheckInPage />);
+    if (open.current) return;
+    open.current = true;
+    try {
+      await nav.push(<CheckInPage />);
+    } finally {
+      open.current = false;
+    }
     await logic.getSttuas();
   };
 
