@@ -20,6 +20,7 @@ import { device } from './platform/device';
 import { HomePage } from './pages/home/HomePage';
 import { UserPage } from './pages/user/UserPage';
 import {
+  BusinessPage,
   FenMall,
   GongYue,
   HistoryPage,
@@ -30,7 +31,6 @@ import {
   SendPage,
   Setting,
 } from './pages/screens';
-import { BusinessPage } from './pages/other/checkIn/BusinessPage';
 import { settings } from './settings';
 import { checkLoginStatus } from './utils/checkLoginStatus';
 import { appTheme, setDartColor } from './utils/dartColor';

@@ -7,6 +7,7 @@ import { imModule } from './im';
 import { seedIm } from './im/seed';
 import { putObject } from './oss/store';
 import { seedFenMall } from './seedFen';
+import { seedBusiness } from './seedBusiness';
 import { seedMallCatalogue } from './seedMall';
 
 const master = { useMasterKey: true } as const;
@@ -225,6 +226,7 @@ export async function seedDemo(config: ServerConfig): Promise<void> {
   await seedFenMall(config);
 
   await seedMallEntries(goods);
+  await seedBusiness(config);
 
   const pictures = new Map<number, string>();
   const picture = async (n: number) =>

@@ -11,6 +11,12 @@ export interface UploadPolicy {
   expiration: string;
 }
 
-export function getUploadPolicy(): Promise<UploadPolicy> {
-  return Parse.Cloud.run('ossPolicy') as Promise<UploadPolicy>;
+/** A policy for the user's public folder, or for his private one (identity documents). */
+export function getUploadPolicy(privateDir = false): Promise<UploadPolicy> {
+  return Parse.Cloud.run('ossPolicy', privateDir ? { private: true } : {}) as Promise<UploadPolicy>;
+}
+
+/** A short-lived address of a private object, given to its owner only. Failures reach the caller. */
+export function getSignedUrl(url: string): Promise<string> {
+  return Parse.Cloud.run('ossSignedUrl', { url }) as Promise<string>;
 }

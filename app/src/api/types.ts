@@ -204,3 +204,28 @@ export interface FenMallAttrs {
   images?: string[];
 }
 export type FenMallItem = Parse.Object<FenMallAttrs & Parse.Attributes>;
+
+/** A merchant application: the company form, the shop form and the back office's review state. */
+export interface BusinessDataAttrs {
+  user?: User;
+  data1?: Record<string, string>;
+  data2?: Record<string, string>;
+  /** 0 under review, 1 approved, 2 refused; set by the back office. */
+  status?: number;
+}
+export type BusinessData = Parse.Object<BusinessDataAttrs & Parse.Attributes>;
+
+/** A course card of the merchant centre. */
+export interface MallVideoAttrs {
+  pic?: string;
+  name?: string;
+  index?: number;
+}
+export type MallVideo = Parse.Object<MallVideoAttrs & Parse.Attributes>;
+
+/** A business category a shop applies under. */
+export interface ClassificationAttrs {
+  name?: string;
+  index?: number;
+}
+export type Classification = Parse.Object<ClassificationAttrs & Parse.Attributes>;

@@ -26,6 +26,9 @@ export const Addr = lazyScreen(() => import('../widgets/addr/Addr').then((m) => 
 export const SearchLifeInfo = lazyScreen(() => import('./life/SearchLifeInfo').then((m) => m.SearchLifeInfo));
 export const Life2Info = lazyScreen(() => import('./life/Life2Info').then((m) => m.Life2Info));
 export const LifePage = lazyScreen(() => import('./life/LifePage').then((m) => m.LifePage));
+export const BusinessPage = lazyScreen(() =>
+  import('./other/checkIn/BusinessPage').then((m) => m.BusinessPage),
+);
 
 // Publishing.
 export const SendPage = lazyScreen(() => import('./send/SendPage').then((m) => m.SendPage));

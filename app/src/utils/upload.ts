@@ -76,11 +76,12 @@ export class UploadOss {
     _onDone: (() => void) | undefined,
     file: File,
     onProgress?: UploadProgress,
+    privateDir = false,
   ): Promise<string> {
     try {
       // An unreadable file fails here, before anything is sent.
       await file.slice(0, 1).arrayBuffer();
-      const signed = await getUploadPolicy();
+      const signed = await getUploadPolicy(privateDir);
       return await UploadOss.send(file, UploadOss.objectKey(file.name, signed.dir), signed, onProgress);
     } catch (e) {
       log.warn('upload', e);
@@ -107,4 +108,12 @@ function postForm(url: string, form: FormData, onProgress?: UploadProgress): Pro
 /** Uploads a local file; answers its public URL, or "" when the upload failed. */
 export function uploadFile(file: File, onDone?: () => void, onProgress?: UploadProgress): Promise<string> {
   return UploadOss.upload(onDone, file, onProgress);
+}
+
+/**
+ * Uploads a document (an identity card, a licence) into the user's private folder; answers its address, which
+ * is read only through a short-lived signed address (`getSignedUrl`), or "" when the upload failed.
+ */
+export function uploadPrivateFile(file: File): Promise<string> {
+  return UploadOss.upload(undefined, file, undefined, true);
 }

@@ -12,11 +12,13 @@ import Parse from 'parse/node';
 import { counters, type Counters } from '../parse/cloud/counter';
 import type { ParseNode } from '../parse/cloud/rights';
 import {
+  isPrivateKey,
   MAX_UPLOAD_BYTES,
   maxBytesOf,
   mediaOf,
   policyRefusal,
   signatureMatches,
+  signedUrlValid,
   uploaderOf,
   type Policy,
 } from './policy';
@@ -205,10 +207,16 @@ export const mountOss: BackendModule = (app, { config }) => {
     allowCors(res);
     const key = ([] as string[]).concat((req.params as { key: string | string[] }).key).join('/');
     const path = objectPath(config, key);
+    const privateKey = isPrivateKey(key);
+    if (privateKey && !signedUrlValid(config, key, req.query as Record<string, unknown>)) {
+      ossError(res, 403, 'AccessDenied', 'This object is read only at a signed address.');
+      return;
+    }
     if (!path || !existsSync(path)) {
       res.status(404).type('text/plain').send('NoSuchKey');
       return;
     }
+    if (privateKey) res.setHeader('Cache-Control', 'private, no-store');
     // A stored object is data, never a page of this origin: only pictures, videos and sounds show inline.
     const media = mediaOf(key);
     res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -219,7 +227,11 @@ export const mountOss: BackendModule = (app, { config }) => {
       if (!media) res.attachment(key.slice(key.lastIndexOf('/') + 1));
       res.setHeader('Content-Type', media?.type ?? 'application/octet-stream');
       // Relative to the bucket, so a data folder whose name starts with "." (the default .data/) is served.
-      res.sendFile(key, { root: bucketRoot(config), dotfiles: 'allow', maxAge: '1d' });
+      res.sendFile(key, {
+        root: bucketRoot(config),
+        dotfiles: 'allow',
+        ...(privateKey ? { cacheControl: false } : { maxAge: '1d' }),
+      });
       return;
     }
     if (media?.kind !== 'picture') {
@@ -231,7 +243,10 @@ export const mountOss: BackendModule = (app, { config }) => {
         if (typeof process !== 'string') throw new Error('one process value');
         const ops = parseProcess(process);
         const { body, type } = await processImage(await readFile(path), ops);
-        res.status(200).type(type).setHeader('Cache-Control', 'public, max-age=86400');
+        res
+          .status(200)
+          .type(type)
+          .setHeader('Cache-Control', privateKey ? 'private, no-store' : 'public, max-age=86400');
         res.send(body);
       } catch (e) {
         ossError(

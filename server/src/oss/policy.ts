@@ -3,6 +3,10 @@ import type { ServerConfig } from '../config';
 
 /** Uploads the app makes: every key under this prefix and the user's own folder in it. */
 export const UPLOAD_KEY_PREFIX = 'moment/';
+/** Identity documents and licences: served only at short-lived signed addresses. */
+export const PRIVATE_KEY_PREFIX = 'private/';
+/** How long a signed address of a private object stays valid. */
+export const PRIVATE_URL_SECONDS = 300;
 const MB = 1024 * 1024;
 /** The largest object of each kind, by the key's extension; anything else is a small attachment at most. */
 export const MAX_PICTURE_BYTES = 20 * MB;
@@ -50,15 +54,48 @@ export function maxBytesOf(key: string): number {
   }[kind];
 }
 
-/** The folder of one user's uploads. */
-export function userUploadDir(userId: string): string {
-  return `${UPLOAD_KEY_PREFIX}${userId}/`;
+/** The folder of one user's uploads (his private folder for documents). */
+export function userUploadDir(userId: string, privateDir = false): string {
+  return `${privateDir ? PRIVATE_KEY_PREFIX : UPLOAD_KEY_PREFIX}${userId}/`;
 }
 
-/** The user whose folder holds `key`, or undefined. */
+/** The user whose folder (public or private) holds `key`, or undefined. */
 export function uploaderOf(key: string): string | undefined {
   const [prefix, userId] = key.split('/');
-  return `${prefix}/` === UPLOAD_KEY_PREFIX && userId ? userId : undefined;
+  const known = `${prefix}/` === UPLOAD_KEY_PREFIX || `${prefix}/` === PRIVATE_KEY_PREFIX;
+  return known && userId ? userId : undefined;
+}
+
+export const isPrivateKey = (key: string) => key.startsWith(PRIVATE_KEY_PREFIX);
+
+function signKey(secret: string, key: string, expires: number): string {
+  return createHmac('sha256', secret).update(`GET\n${expires}\n${key}`, 'utf8').digest('base64url');
+}
+
+/** A signed address of a stored object, valid for PRIVATE_URL_SECONDS. */
+export function signedObjectUrl(config: ServerConfig, key: string, now = Date.now()): string {
+  const expires = Math.floor(now / 1000) + PRIVATE_URL_SECONDS;
+  const query = new URLSearchParams({
+    OSSAccessKeyId: config.ossAccessKeyId,
+    Expires: String(expires),
+    Signature: signKey(config.ossAccessKeySecret, key, expires),
+  });
+  return `${config.publicUrl}/oss/${config.ossBucket}/${key}?${query}`;
+}
+
+/** True when the address's signature covers `key` and has not expired. */
+export function signedUrlValid(
+  config: ServerConfig,
+  key: string,
+  query: Record<string, unknown>,
+  now = Date.now(),
+): boolean {
+  const expires = Number(query.Expires);
+  const signature = query.Signature;
+  if (!Number.isInteger(expires) || expires * 1000 < now || typeof signature !== 'string') return false;
+  const want = Buffer.from(signKey(config.ossAccessKeySecret, key, expires));
+  const got = Buffer.from(signature);
+  return want.length === got.length && timingSafeEqual(want, got);
 }
 
 export type PolicyCondition = Record<string, string> | [string, string | number, string | number];
@@ -90,9 +127,14 @@ export function signatureMatches(secret: string, base64Policy: string, signature
 }
 
 /** A short-lived upload policy for the configured bucket, for keys in the user's own folder only. */
-export function makeUploadPolicy(config: ServerConfig, userId: string, now = Date.now()): SignedPolicy {
+export function makeUploadPolicy(
+  config: ServerConfig,
+  userId: string,
+  now = Date.now(),
+  privateDir = false,
+): SignedPolicy {
   const expiration = new Date(now + config.ossPolicyExpirySeconds * 1000).toISOString();
-  const dir = userUploadDir(userId);
+  const dir = userUploadDir(userId, privateDir);
   const policy: Policy = {
     expiration,
     conditions: [

@@ -161,6 +161,11 @@ describe('rows without owners', () => {
   });
 
   it('leaves the application status to the back office', async () => {
+    // one open application per user: the table above left one
+    await Parse.Object.destroyAll(
+      await new Parse.Query('BusinessData').equalTo('user', a.user).find(master),
+      master,
+    );
     await expect(new Parse.Object('BusinessData', { status: 1 }).save(null, a.opts)).rejects.toMatchObject(
       refused,
     );

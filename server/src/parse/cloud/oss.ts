@@ -1,5 +1,5 @@
 import type { ServerConfig } from '../../config';
-import { makeUploadPolicy } from '../../oss/policy';
+import { isPrivateKey, makeUploadPolicy, signedObjectUrl, uploaderOf } from '../../oss/policy';
 import { forbidden, type ParseNode } from './rights';
 
 /** Signed upload policies for signed-in users; the access-key secret never leaves the server. */
@@ -7,6 +7,20 @@ export function registerOss(Parse: ParseNode, config: ServerConfig): void {
   Parse.Cloud.define('ossPolicy', (request) => {
     const userId = request.user?.id;
     if (!userId) throw forbidden(Parse, '请先登录');
-    return makeUploadPolicy(config, userId);
+    const privateDir = (request.params as { private?: unknown }).private === true;
+    return makeUploadPolicy(config, userId, Date.now(), privateDir);
+  });
+
+  // A private object (an identity document) is read at a short-lived address, by its owner or the back office.
+  Parse.Cloud.define('ossSignedUrl', (request) => {
+    const url = (request.params as { url?: unknown }).url;
+    const base = `${config.publicUrl}/oss/${config.ossBucket}/`;
+    if (typeof url !== 'string' || !url.startsWith(base)) throw forbidden(Parse, 'an object of this store');
+    const key = url.slice(base.length).split('?')[0] ?? '';
+    if (!isPrivateKey(key) || key.includes('..')) throw forbidden(Parse, 'a private object');
+    if (!request.master && (!request.user || uploaderOf(key) !== request.user.id)) {
+      throw forbidden(Parse, 'only its owner reads it');
+    }
+    return signedObjectUrl(config, key);
   });
 }

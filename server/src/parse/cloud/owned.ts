@@ -1,12 +1,13 @@
 import type { Counters } from './counter';
+import { checkApplication, registerBusinessRules } from './business';
 import { checkCartLine } from './mall';
+import { forbidden, master, pointerId, sameUser, type ParseNode } from './rights';
 
 /** What the checks touch of a new row. */
 interface NewRow {
   get(key: string): unknown;
   set(key: string, value: unknown): unknown;
 }
-import { forbidden, master, pointerId, sameUser, type ParseNode } from './rights';
 
 /** Longest topic name and search keyword kept (characters). */
 export const MAX_TOPIC_NAME_LENGTH = 30;
@@ -27,6 +28,8 @@ interface OwnedClass {
   check?: (Parse: ParseNode, object: NewRow) => void | Promise<void>;
   /** The check runs on the owner's changes too, not only on new rows. */
   checkChanges?: boolean;
+  /** Once saved, only the back office changes it (the owner may still delete it). */
+  frozen?: boolean;
 }
 
 // A report points at a note or at a comment: kept as {className, objectId}, since a pointer holds one class.
@@ -47,8 +50,14 @@ function reportTarget(Parse: ParseNode, object: NewRow): void {
  */
 export const OWNED_CLASSES: OwnedClass[] = [
   { className: 'MallCar', check: checkCartLine, checkChanges: true },
-  // an application is under review (0) until the back office decides
-  { className: 'BusinessData', serverFields: ['status'], defaults: { status: 0 } },
+  // an application is under review (0) until the back office decides, and what it reviews stays as sent
+  {
+    className: 'BusinessData',
+    serverFields: ['status'],
+    defaults: { status: 0 },
+    check: checkApplication,
+    frozen: true,
+  },
   { className: 'SearchMoment', anonymous: true },
   { className: 'TouSu', anonymous: true, check: reportTarget },
 ];
@@ -61,6 +70,7 @@ export function registerOwnedRules(Parse: ParseNode, count: Counters): void {
     defaults = {},
     check,
     checkChanges,
+    frozen,
   } of OWNED_CLASSES) {
     Parse.Cloud.beforeSave(className, async (request) => {
       const { object, original, user } = request;
@@ -89,6 +99,7 @@ export function registerOwnedRules(Parse: ParseNode, count: Counters): void {
       }
       if (request.master) return;
       if (!sameUser(original.get('user'), user)) throw forbidden(Parse, 'only its owner changes it');
+      if (frozen) throw forbidden(Parse, 'it is not changed once sent');
       const locked = ['user', 'ACL', ...serverFields].filter((k) => object.dirtyKeys().includes(k));
       if (locked.length > 0)
         throw forbidden(Parse, `these fields are not yours to change (${locked.join(', ')})`);
@@ -100,6 +111,8 @@ export function registerOwnedRules(Parse: ParseNode, count: Counters): void {
         throw forbidden(Parse, 'only its owner deletes it');
     });
   }
+
+  registerBusinessRules(Parse);
 
   const refuse = (message: string) => new Parse.Error(Parse.Error.INVALID_VALUE, message);
   const throttle = async (request: { user?: Parse.User; ip: string }) => {
