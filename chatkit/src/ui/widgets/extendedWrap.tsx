@@ -18,7 +18,7 @@ export function ExtendedWrap({
   runSpacing = 0,
   overflowWidget,
 }: ExtendedWrapProps) {
-  const items = Children.toArray(children);
+  const items: ReactNode[] = Children.toArray(children);
   if (overflowWidget !== undefined) items.push(overflowWidget);
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<(HTMLDivElement | null)[]>([]);
