@@ -1,11 +1,10 @@
 // The browser recorder and player in Chromium with a fake microphone that plays a tone we make.
-import { build } from 'esbuild';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { launchChromium, openKitPage } from '../../test/chromium';
 import { encodeWav } from './wav';
 
 const RECORD_MS = 600;
@@ -25,43 +24,20 @@ async function toneFile(): Promise<string> {
 let browser: Browser;
 
 beforeAll(async () => {
-  browser = await chromium.launch({
-    executablePath: execFileSync('sh', ['-c', 'command -v chromium']).toString().trim(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${await toneFile()}`,
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  browser = await launchChromium([
+    `--use-file-for-fake-audio-capture=${await toneFile()}`,
+    '--autoplay-policy=no-user-gesture-required',
+  ]);
 });
 
 afterAll(() => browser?.close());
 
 it('records the microphone as WAV with its levels and plays it back to completion', async () => {
-  const bundle = await build({
-    stdin: {
-      contents: `import { createWebSoundPlugin } from './web';
-        window.kitSound = createWebSoundPlugin();`,
-      resolveDir: fileURLToPath(new URL('.', import.meta.url)),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    write: false,
-    define: { 'process.env.VITEST': 'undefined' },
-  });
-  const page = await browser.newPage();
-  // getUserMedia needs a secure context: localhost is one.
-  await page.route('http://localhost/', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>sound</title>' }),
+  const page = await openKitPage(
+    browser,
+    `import { createWebSoundPlugin } from './web'; window.kitSound = createWebSoundPlugin();`,
+    fileURLToPath(new URL('.', import.meta.url)),
   );
-  await page.goto('http://localhost/');
-  await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
   const result = await page.evaluate(async (recordMs) => {
     type Plugin = import('./index').SoundPlugin;
     const sound = (window as unknown as { kitSound: Plugin }).kitSound;
