@@ -18,3 +18,17 @@ export {
 export { MessageService, MessageServiceImpl } from './data_services/message/messageServices';
 export { FriendshipServices, FriendshipServicesImpl } from './data_services/friendShip/friendshipServices';
 export { GroupServices, GroupServicesImpl } from './data_services/group/groupServices';
+
+// A native shell swaps the browser's permission and sound layers for its own.
+export {
+  PermissionIndex,
+  setPermissionPlatform,
+  type PermissionPlatform,
+  type PermissionStatus,
+} from './platform/permission';
+export {
+  setSoundPluginFactory,
+  type SoundPlugin,
+  type RecorderResponse,
+  type PlayState,
+} from './platform/sound';

@@ -1,0 +1,37 @@
+// Runs pieces of the kit in Debian's Chromium with fake media devices, for the browser layers' tests.
+import { build } from 'esbuild';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: execFileSync('sh', ['-c', 'command -v chromium']).toString().trim(),
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      ...extraArgs,
+    ],
+  });
+}
+
+/** A page on localhost (a secure context, as getUserMedia needs) running `entry`, bundled from `dir`. */
+export async function openKitPage(browser: Browser, entry: string, dir: string): Promise<Page> {
+  const bundle = await build({
+    stdin: { contents: entry, resolveDir: dir, loader: 'ts' },
+    bundle: true,
+    format: 'iife',
+    write: false,
+    define: { 'process.env.VITEST': 'undefined' },
+  });
+  const page = await browser.newPage();
+  await page.route('http://localhost/', (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><title>栖图</title>' }),
+  );
+  await page.goto('http://localhost/');
+  await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
+  return page;
+}
