@@ -61,6 +61,7 @@ export function typingStatusData(typing: boolean): string {
 export type HistoryMessagePosition = 'bottom' | 'inTwoScreen' | 'awayTwoScreen';
 export type GroupReceptAllowType = 'work' | 'public' | 'meeting';
 
+/** The chat screen's configuration record. */
 export interface ZARUVUviChatConfig {
   linkPreviewAsCard?: boolean;
 }
