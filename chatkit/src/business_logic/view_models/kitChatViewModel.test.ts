@@ -306,6 +306,53 @@ describe('incoming messages and receipts', () => {
   });
 });
 
+describe('group chats', () => {
+  it('sends receipts for a page that asks for them, learns the group type and follows receipts', async () => {
+    const me = newImUser('me');
+    const { model } = await chatModel(me);
+    const peer = await peerFor();
+    const groupID = `gkit${randomBytes(4).toString('hex')}`;
+    expect((await peer.createGroup(groupID, '小队', [me.userID])).code).toBe(0);
+    const m = peer.sdk.getMessageManager();
+    const made = await m.createTextMessage({ text: '收到请回' });
+    const sent = await m.sendMessage({ id: made.data!.id!, receiver: '', groupID, needReadReceipt: true });
+    expect(sent.code).toBe(0);
+    const receipts: unknown[] = [];
+    m.addAdvancedMsgListener({ onRecvMessageReadReceipts: (r) => receipts.push(...r) });
+    await model.loadData({ count: 20, groupID });
+    await until(() => receipts.length > 0 && model.groupType === 'work');
+    expect(
+      model.messageListMap
+        .get(groupID)!
+        .toArray()
+        .some((x) => x.needReadReceipt),
+    ).toBe(false);
+  });
+
+  it('marks a group the service no longer knows as gone', async () => {
+    const { model } = await chatModel(newImUser('me'));
+    await model.markMessageAsRead(`gone${randomBytes(4).toString('hex')}`, 2);
+    expect(model.isGroupExist).toBe(false);
+  });
+
+  it('deletes the selected messages and keeps the rest', async () => {
+    const me = newImUser('me');
+    const { model } = await chatModel(me);
+    const peer = await peerFor();
+    await model.loadData({ count: 20, userID: peer.userID });
+    const a = await model.sendTextMessage(peer.userID, 1, 'a');
+    await model.sendTextMessage(peer.userID, 1, 'b');
+    model.addToMultiSelectedMessageList(a!.data!);
+    await model.deleteSelectedMsg();
+    expect(
+      model.messageListMap
+        .get(peer.userID)!
+        .toArray()
+        .map((x) => x.textElem?.text),
+    ).toEqual(['b']);
+  });
+});
+
 describe('device cache', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -344,7 +391,30 @@ describe('device cache', () => {
     await store.setStringList(LIST_KEY, [peer.userID]);
     await model.loadData({ count: 20, userID: peer.userID });
     await model.initMessageMapFromLocal();
-    expect(model.messageListMap.get(peer.userID)!.at(0)!.textElem?.text).toBe('最新');
+    expect(
+      model.messageListMap
+        .get(peer.userID)!
+        .toArray()
+        .map((m) => m.textElem?.text),
+    ).toEqual(['最新']);
+  });
+
+  it('puts cached messages behind ones that arrived before the restore', async () => {
+    const store = createMemoryKitStore();
+    const { model } = await chatModel(undefined, store);
+    model._onReceiveNewMsg(msg(3, { userID: 'k' }));
+    await store.setStringList(LIST_KEY, ['k']);
+    await store.setStringList(
+      STORED + 'k',
+      [msg(3), msg(2), msg(1)].map((m) => JSON.stringify(m)),
+    );
+    await model.initMessageMapFromLocal();
+    expect(
+      model.messageListMap
+        .get('k')!
+        .toArray()
+        .map((m) => m.msgID),
+    ).toEqual(['m3', 'm2', 'm1']);
   });
 
   it('keeps every message in memory when the device store is full', async () => {

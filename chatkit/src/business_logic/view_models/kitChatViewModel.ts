@@ -332,7 +332,6 @@ export class KitChatViewModel extends ChangeNotifier {
     });
     const before = this.listOf(key);
     const wasEmpty = !before || before.length === 0;
-    this.loadedKeys.add(key);
     const page = await this.messageService.getHistoryMessagePage({
       count: args.count,
       getType: GetType.cloudOlder,
@@ -345,6 +344,7 @@ export class KitChatViewModel extends ChangeNotifier {
       if (!args.lastMsgID || !this.listOf(key)) {
         // A refused first page keeps what is shown and cached: the history did not become empty.
         if (!page.refused) {
+          this.loadedKeys.add(key);
           this.messageListMap.set(key, new MessageList(list));
           void this.storeMsgToLocal(list, key, wasEmpty);
         }
@@ -940,8 +940,15 @@ export class KitChatViewModel extends ChangeNotifier {
             // An unreadable entry is skipped; the next history page replaces the rest.
           }
         }
-        if (this.loadedKeys.has(key) || this.messageListMap.has(key)) continue;
-        runInAction(() => this.messageListMap.set(key, new MessageList(messages)));
+        if (this.loadedKeys.has(key)) continue;
+        const existing = this.messageListMap.get(key);
+        if (!existing) {
+          runInAction(() => this.messageListMap.set(key, new MessageList(messages)));
+          continue;
+        }
+        // Messages that arrived before the restore stay in front of the cached ones.
+        const held = new Set(existing.toArray().map((m) => m.msgID));
+        runInAction(() => existing.addOlder(messages.filter((m) => !m.msgID || !held.has(m.msgID))));
       }
       this.notify();
     } catch (e) {
