@@ -259,6 +259,46 @@ describe('sending against the IM service', () => {
   });
 });
 
+describe('message operations', () => {
+  it('re-reads a message after its local data changed, and reloads the page for one it does not hold', async () => {
+    const me = newImUser('me');
+    const { model, sdk } = await chatModel(me);
+    const peer = await peerFor();
+    const texts = ['一', '二', '三', '四'];
+    const sent = [];
+    for (const t of texts) sent.push(await peer.text({ to: me.userID }, t));
+    await model.loadData({ count: 20, userID: peer.userID });
+    const [newest, oldest] = [sent[3]!.data!.msgID!, sent[0]!.data!.msgID!];
+    for (const id of [newest, oldest]) {
+      await sdk.getMessageManager().setLocalCustomData({ msgID: id, localCustomData: `预览${id}` });
+      await model.updateMessageFromController(id);
+      expect(model.messageListMap.get(peer.userID)!.find((m) => m.msgID === id)?.localCustomData).toBe(
+        `预览${id}`,
+      );
+    }
+    expect(model.messageListMap.get(peer.userID)!.length).toBe(4);
+    model.messageListMap.get(peer.userID)!.removeWhere((m) => m.msgID === newest);
+    await model.updateMessageFromController(newest);
+    expect(model.messageListMap.get(peer.userID)!.at(0)?.msgID).toBe(newest);
+  });
+
+  it('marks a voice message played and tracks transfer progress', async () => {
+    const me = newImUser('me');
+    const { model } = await chatModel(me);
+    const peer = await peerFor();
+    const voice = await peer.voice({ to: me.userID }, new Blob(['v']), 2);
+    await model.loadData({ count: 20, userID: peer.userID });
+    expect(await model.setLocalCustomInt(voice.data!.msgID!)).toBe(true);
+    expect(model.messageListMap.get(peer.userID)!.at(0)!.localCustomInt).toBe(1);
+    expect(await model.setLocalCustomInt('')).toBe(false);
+    model.setMessageProgress('x', 50);
+    expect([model.getMessageProgress('x'), model.transferInProgress]).toEqual([50, true]);
+    model.setMessageProgress('x', 100);
+    expect(model.transferInProgress).toBe(false);
+    expect(await model.findMessage(voice.data!.msgID!)).toMatchObject({ elemType: 4 });
+  });
+});
+
 describe('incoming messages and receipts', () => {
   it('counts a message of the open chat while scrolled up and shows it only on showLatestUnread', async () => {
     const me = newImUser('me');
