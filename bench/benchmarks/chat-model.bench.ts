@@ -45,8 +45,7 @@ function model(held: number) {
   m.messageListMap.set(PEER, new MessageList(history(held)));
   let drawn = 0;
   const stop = autorun(() => {
-    const list = m.messageListMap.get(PEER);
-    for (let i = 0; i < VISIBLE_ROWS; i++) if (list?.at(i)) drawn++;
+    drawn += m.getMessageListByConvId(PEER, VISIBLE_ROWS).length;
   });
   return { m, stop, drawn: () => drawn };
 }

@@ -74,6 +74,24 @@ describe('time dividers', () => {
     expect(divider).toMatchObject({ userID: '', isSelf: false, msgID: String(divider.timestamp) });
     expect(model.messageListMap.get('k')!.length).toBe(stamps.length);
   });
+
+  it.each<[number, number[]]>([
+    // newest messages asked for -> rows oldest to newest; the full rows are 11 1 1 11 1 1
+    [1, [1]],
+    [2, [11, 1, 1]],
+    [3, [1, 11, 1, 1]],
+    [4, [11, 1, 1, 11, 1, 1]],
+    [9, [11, 1, 1, 11, 1, 1]],
+  ])('the newest %i messages carry the dividers the whole list gives them', async (count, rows) => {
+    const { model } = await chatModel(undefined);
+    model.messageListMap.set('k', new MessageList([100, 200, 900, 1000].map((t) => msg(t)).reverse()));
+    expect(
+      model
+        .getMessageListByConvId('k', count)
+        .map((m) => m.elemType)
+        .reverse(),
+    ).toEqual(rows);
+  });
 });
 
 describe('history paging against the IM service', () => {

@@ -377,19 +377,24 @@ export class KitChatViewModel extends ChangeNotifier {
     runInAction(() => (this.groupType = type));
   }
 
-  /** The key's messages newest first, with a time divider before the oldest and after each long gap. */
-  getMessageListByConvId(key: string): ImMessage[] {
+  /**
+   * The key's messages newest first, with a time divider before the oldest and after each long gap. With
+   * `newest`, only that many of the newest messages (a screen's worth costs the same whatever the history).
+   */
+  getMessageListByConvId(key: string, newest?: number): ImMessage[] {
     const list = this.listOf(key);
     if (!list) return [];
+    const total = list.length;
+    const shown = Math.min(newest ?? total, total);
     const built: ImMessage[] = [];
-    let last: ImMessage | undefined;
-    for (let i = list.length - 1; i >= 0; i--) {
+    for (let i = shown - 1; i >= 0; i--) {
       const message = list.at(i)!;
-      if (!last || (message.timestamp ?? 0) > (last.timestamp ?? 0) + DIVIDER_GAP_S) {
+      // The entry placed before a message is always the message just older than it.
+      const before = list.at(i + 1);
+      if (!before || (message.timestamp ?? 0) > (before.timestamp ?? 0) + DIVIDER_GAP_S) {
         built.push(dividerFor(message));
       }
       built.push(message);
-      last = message;
     }
     return built.reverse();
   }
