@@ -342,6 +342,25 @@ describe('incoming messages and receipts', () => {
     ).toEqual(['又一条', '新', '旧']);
   });
 
+  it('redraws only what changed: other state stays quiet and unchanged records keep their identity', async () => {
+    const { model } = await chatModel(undefined);
+    model.messageListMap.set('k', new MessageList([msg(2, { userID: 'k' }), msg(1, { userID: 'k' })]));
+    const older = model.messageListMap.get('k')!.at(1);
+    model.currentConversationID = 'k';
+    let titleRuns = 0;
+    let otherRuns = 0;
+    const stops = [
+      autorun(() => void (model.currentConversationID, titleRuns++)),
+      autorun(() => void (model.messageListMap.get('other')?.length, otherRuns++)),
+    ];
+    model._onReceiveNewMsg(msg(3, { userID: 'k' }));
+    model._onMessageRevoked('m2');
+    stops.forEach((stop) => stop());
+    expect([titleRuns, otherRuns]).toEqual([1, 1]);
+    expect(model.messageListMap.get('k')!.at(1)!.status).toBe(6);
+    expect(model.messageListMap.get('k')!.at(2)).toBe(older);
+  });
+
   it('marks every own message read on a one-to-one receipt and applies a revoke in place', async () => {
     const me = newImUser('me');
     const { model } = await chatModel(me);
