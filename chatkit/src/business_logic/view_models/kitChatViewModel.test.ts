@@ -300,6 +300,27 @@ describe('message operations', () => {
     expect(model.messageListMap.get(peer.userID)!.at(0)?.msgID).toBe(newest);
   });
 
+  it('sends one merged record to each target and answers the first target result', async () => {
+    const me = newImUser('me');
+    const { model } = await chatModel(me);
+    const [p1, p2] = [await peerFor(), await peerFor()];
+    const one = await model.sendTextMessage(p1.userID, 1, '一');
+    model.addToMultiSelectedMessageList(one!.data!);
+    model.addToMultiSelectedMessageList({ elemType: 1 });
+    const targets: ImConversation[] = [p2, p1].map((p) => ({
+      conversationID: `c2c_${p.userID}`,
+      type: 1,
+      userID: p.userID,
+    }));
+    expect(await model.sendMergerMessage(['我: 一'], [], '聊天记录')).toBeUndefined();
+    const first = await model.sendMergerMessage(['我: 一'], targets, '聊天记录');
+    expect(first?.code).toBe(0);
+    expect(first?.data?.userID).toBe(p2.userID);
+    for (const p of [p1, p2]) {
+      expect(model.messageListMap.get(p.userID)!.at(0)).toMatchObject({ elemType: 10, status: 2 });
+    }
+  });
+
   it('marks a voice message played and tracks transfer progress', async () => {
     const me = newImUser('me');
     const { model } = await chatModel(me);
