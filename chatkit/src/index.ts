@@ -4,7 +4,22 @@ export { ZARUVUviCore, setupServiceLocator } from './business_logic/core/zaruvuv
 export { serviceLocator } from './data_services/serviceLocator';
 export { CoreServices, CoreServicesImpl, type ChatKitReportHandler } from './data_services/core/coreServices';
 export { ChatKitReport, ChatKitReportType } from './data_services/core/chatKitReport';
-export { KitChatViewModel } from './business_logic/view_models/kitChatViewModel';
+export {
+  KitChatViewModel,
+  type HistoryMessagePosition,
+  type GroupReceptAllowType,
+} from './business_logic/view_models/kitChatViewModel';
+export { MessageList } from './business_logic/view_models/messageList';
+export { KitConversationViewModel } from './business_logic/view_models/kitConversationViewModel';
+export { KitFriendShipViewModel } from './business_logic/view_models/kitFriendShipViewModel';
+export { KitGroupListenerModel, NeedUpdate } from './business_logic/view_models/kitGroupListenerModel';
+export { ZARUVUviConversationController } from './ui/controller/zaruvuviConversationController';
+export {
+  ZARUVUviHistoryMessageListController,
+  ListScrollController,
+} from './ui/controller/zaruvuviHistoryMessageListController';
+export { ZARUVUviState, ZARUVUviStatelessWidget, type RAZIzoBuildValue } from './ui/base/zaruvuviBase';
+export { createWebKitStore, createMemoryKitStore, type KitStore } from './data_services/storage/kitStore';
 export { ZARUVUviChat, type ZARUVUviChatConfig, type ZARUVUviChatProps } from './ui/views/ZARUVUviChat';
 export {
   ZARUVUviConversation,

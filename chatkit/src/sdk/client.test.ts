@@ -189,7 +189,8 @@ describe('messages between two users', () => {
     const a = await device(newImUser('a'));
     const streams: Array<ReadableStreamDefaultController<Uint8Array>> = [];
     let cut = false;
-    // The receiver's stream runs through a pipe the test can break, as a dropped connection would.
+    // The receiver's stream runs through a pipe the test can break, as a dropped connection would: while cut,
+    // every stream (a reconnecting one too) fails instead of carrying data.
     const fetchImpl = (async (input: string | URL | Request, init?: RequestInit) => {
       const res = await fetch(input, init);
       if (!String(input).includes('/events') || !res.body) return res;
@@ -197,11 +198,14 @@ describe('messages between two users', () => {
       const body = new ReadableStream<Uint8Array>({
         start(controller) {
           streams.push(controller);
+          if (cut) controller.error(new Error('cut'));
         },
         async pull(controller) {
           const { value, done } = await reader.read();
-          if (cut) return;
-          if (done) controller.close();
+          if (cut) {
+            controller.error(new Error('cut'));
+            void reader.cancel();
+          } else if (done) controller.close();
           else controller.enqueue(value);
         },
         cancel: () => reader.cancel(),

@@ -72,6 +72,8 @@ export abstract class MessageService {
   abstract sendMessage(args: SendMessageArgs): Promise<ImValueCallback<ImMessage>>;
   abstract sendReplyMessage(args: SendReplyMessageArgs): Promise<ImValueCallback<ImMessage>>;
   abstract getHistoryMessageList(args: HistoryMessageArgs): Promise<ImMessage[]>;
+  /** The same page, telling a refusal apart from an empty history. */
+  abstract getHistoryMessagePage(args: HistoryMessageArgs): Promise<{ list: ImMessage[]; refused: boolean }>;
   abstract addAdvancedMsgListener(listener: ImAdvancedMsgListener): void;
   abstract markC2CMessageAsRead(userID: string): Promise<ImCallback>;
   abstract markGroupMessageAsRead(groupID: string): Promise<ImCallback>;
@@ -187,6 +189,10 @@ export class MessageServiceImpl extends MessageService {
   }
 
   async getHistoryMessageList(args: HistoryMessageArgs): Promise<ImMessage[]> {
+    return (await this.getHistoryMessagePage(args)).list;
+  }
+
+  async getHistoryMessagePage(args: HistoryMessageArgs) {
     const result = reported(
       this.coreService,
       await this.manager.getHistoryMessageList({
@@ -200,7 +206,7 @@ export class MessageServiceImpl extends MessageService {
       }),
     );
     // Whatever list came back is answered, also after a refusal.
-    return result.data ?? [];
+    return { list: result.data ?? [], refused: result.code !== 0 };
   }
 
   addAdvancedMsgListener(listener: ImAdvancedMsgListener): void {

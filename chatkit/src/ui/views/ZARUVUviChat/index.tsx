@@ -3,9 +3,9 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolb
 import { chevronBack } from 'ionicons/icons';
 import './chat.css';
 
-export interface ZARUVUviChatConfig {
-  linkPreviewAsCard?: boolean;
-}
+import type { ZARUVUviChatConfig } from '../../../business_logic/view_models/kitChatViewModel';
+
+export type { ZARUVUviChatConfig };
 
 export interface ZARUVUviChatProps {
   conversationID: string;

@@ -1,0 +1,101 @@
+import { createAtom } from 'mobx';
+import type { ImMessage } from '../../sdk';
+
+/**
+ * One conversation's messages, newest first, observable as a whole. Kept as two stacks so that a new message
+ * (at the newest end) and an older page (at the oldest end) are added without copying the history.
+ */
+export class MessageList {
+  /** Oldest to newest: the last entry is the newest message. */
+  private newer: ImMessage[] = [];
+  /** Newest to oldest: the last entry is the oldest message. */
+  private older: ImMessage[];
+  private readonly atom = createAtom('MessageList');
+
+  constructor(newestFirst: readonly ImMessage[] = []) {
+    this.older = [...newestFirst];
+  }
+
+  get length(): number {
+    this.atom.reportObserved();
+    return this.newer.length + this.older.length;
+  }
+
+  /** The message at a position counted from the newest (0). */
+  at(index: number): ImMessage | undefined {
+    this.atom.reportObserved();
+    const n = this.newer.length;
+    return index < n ? this.newer[n - 1 - index] : this.older[index - n];
+  }
+
+  /** The newest `count` messages, newest first. */
+  newest(count: number): ImMessage[] {
+    const out: ImMessage[] = [];
+    const total = Math.min(count, this.length);
+    for (let i = 0; i < total; i++) out.push(this.at(i)!);
+    return out;
+  }
+
+  toArray(): ImMessage[] {
+    return this.newest(this.length);
+  }
+
+  /** Position of the first message (from the newest) that passes, or -1. */
+  findIndex(test: (m: ImMessage) => boolean): number {
+    const total = this.length;
+    for (let i = 0; i < total; i++) if (test(this.at(i)!)) return i;
+    return -1;
+  }
+
+  find(test: (m: ImMessage) => boolean): ImMessage | undefined {
+    const at = this.findIndex(test);
+    return at < 0 ? undefined : this.at(at);
+  }
+
+  addNewest(message: ImMessage): void {
+    this.newer.push(message);
+    this.atom.reportChanged();
+  }
+
+  /** Adds messages (newest first) behind the oldest one. */
+  addOlder(newestFirst: readonly ImMessage[]): void {
+    for (const m of newestFirst) this.older.push(m);
+    this.atom.reportChanged();
+  }
+
+  set(index: number, message: ImMessage): void {
+    const n = this.newer.length;
+    if (index < n) this.newer[n - 1 - index] = message;
+    else if (index - n < this.older.length) this.older[index - n] = message;
+    else return;
+    this.atom.reportChanged();
+  }
+
+  /** Replaces each message the function changes (it answers a new record, or the same one to keep it). */
+  update(change: (m: ImMessage) => ImMessage): boolean {
+    let changed = false;
+    const apply = (list: ImMessage[]) => {
+      for (let i = 0; i < list.length; i++) {
+        const next = change(list[i]!);
+        if (next !== list[i]) {
+          list[i] = next;
+          changed = true;
+        }
+      }
+    };
+    apply(this.newer);
+    apply(this.older);
+    if (changed) this.atom.reportChanged();
+    return changed;
+  }
+
+  /** Keeps the messages that pass; answers how many were removed. */
+  removeWhere(test: (m: ImMessage) => boolean): number {
+    const before = this.newer.length + this.older.length;
+    this.newer = this.newer.filter((m) => !test(m));
+    this.older = this.older.filter((m) => !test(m));
+    const removed = before - this.newer.length - this.older.length;
+    if (removed > 0) this.atom.reportChanged();
+    return removed;
+  }
+}
