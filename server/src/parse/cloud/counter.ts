@@ -16,13 +16,16 @@ const ParseServerConfig = createRequire(import.meta.url)('parse-server/lib/Confi
   get(appId: string): { database: { adapter: StorageAdapter } } | undefined;
 };
 
-function storageAdapter(Parse: ParseNode): StorageAdapter | undefined {
+/** Only the SDK's settings are read: any copy of the Node SDK serves. */
+type WithSettings = Pick<ParseNode, 'CoreManager'>;
+
+function storageAdapter(Parse: WithSettings): StorageAdapter | undefined {
   const appId = Parse.CoreManager.get('APPLICATION_ID') as string;
   return ParseServerConfig.get(appId)?.database.adapter;
 }
 
 /** The server's own SQL connection, for the few writes parse-server cannot make atomically. */
-export function sqlClient(Parse: ParseNode): SqlClient {
+export function sqlClient(Parse: WithSettings): SqlClient {
   const client = storageAdapter(Parse)?._client;
   if (!client) throw new Error('no SQL client: parse-server is not started on Postgres');
   return client;
