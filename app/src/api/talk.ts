@@ -39,15 +39,17 @@ export function getTopLevelTalks(note: Moment, skip: number, exceptId?: string):
   return query.find();
 }
 
-/** Entries for the comments in order: each with its reply count and newest reply, one comment after the other. */
-export async function buildTalkEntries(note: Moment, comments: Talk[]): Promise<TalkEntry[]> {
-  const entries: TalkEntry[] = [];
-  for (const comment of comments) {
-    const count = await repliesQuery(note, comment).count();
-    const map2 = count === 0 ? [] : await repliesQuery(note, comment).limit(1).find();
-    entries.push({ map1: comment, map2, count });
-  }
-  return entries;
+/** Entries for the comments in order, each with its reply count and newest reply, all asked at once. */
+export function buildTalkEntries(note: Moment, comments: Talk[]): Promise<TalkEntry[]> {
+  return Promise.all(
+    comments.map(async (comment) => {
+      const [count, map2] = await Promise.all([
+        repliesQuery(note, comment).count(),
+        repliesQuery(note, comment).limit(1).find(),
+      ]);
+      return { map1: comment, map2, count };
+    }),
+  );
 }
 
 /** The next replies of a comment after the `skip` already shown, newest first. Failures reach the caller. */
