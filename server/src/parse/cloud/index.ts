@@ -4,6 +4,7 @@ import { registerLogin } from './login';
 import { counters, sweepCounters } from './counter';
 import { registerOss } from './oss';
 import { registerRules } from './rules';
+import { registerTalks } from './talks';
 
 type ParseNode = typeof import('parse/node');
 
@@ -15,4 +16,5 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   registerRules(Parse, counters(Parse));
   sweepCounters(Parse);
   registerOss(Parse, config);
+  registerTalks(Parse);
 }
