@@ -51,13 +51,16 @@ export async function initApp(): Promise<void> {
   store.put(new GlobalData());
 }
 
+/** One ref callback for the app's life: an inline one would detach and re-attach the nav on every render. */
+const attachNav = (el: HTMLIonNavElement | null) => nav.attach(el);
+
 /** The root view: the toast and loading hosts around the one navigation stack, whose root is the main frame. */
 export function MyApp() {
   return (
     <IonApp>
       <IonReactRouter>
         <Routes>
-          <Route path="/" element={<IonNav ref={(el) => nav.attach(el)} root={() => <MainContext />} />} />
+          <Route path="/" element={<IonNav ref={attachNav} root={() => <MainContext />} />} />
           <Route
             path="*"
             element={

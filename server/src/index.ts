@@ -15,6 +15,7 @@ import type { BackendContext, BackendModule } from './context';
 import { startEmbeddedDatabase, type Database } from './db';
 import { createParseServer, exposeDatabaseUriToSecurityCheck, PARSE_MOUNT } from './parse/server';
 import { seedDemo } from './seed';
+import { recountAllLikes } from './parse/cloud/likeCount';
 import { mountPages } from './pages';
 import { mountOss } from './oss';
 import { mountIm } from './im';
@@ -129,6 +130,7 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   await new Promise<void>((resolve) => server.listen(config.port, config.host, resolve));
 
   if (config.seed) await seedDemo(config);
+  await recountAllLikes(Parse);
 
   return {
     config,

@@ -64,11 +64,11 @@ export async function getGuanZhuCount(): Promise<number> {
   }
 }
 
-/** How many users like the note; 0 when it is gone. */
+/** How many users like the note, as the server keeps it on the note; 0 when it is gone. */
 export async function getLikeCount(note: Moment): Promise<number> {
   try {
     const fresh = await fetchById<Moment>('Moment', note.id);
-    return await relationOf(fresh, 'like').query().count();
+    return fresh.get('likeCount') ?? 0;
   } catch {
     return 0;
   }

@@ -39,15 +39,22 @@ export function getTopLevelTalks(note: Moment, skip: number, exceptId?: string):
   return query.find();
 }
 
-/** Entries for the comments in order: each with its reply count and newest reply, one comment after the other. */
+/** Entries for the comments in order, each with its reply count and newest reply: one call for the page. */
 export async function buildTalkEntries(note: Moment, comments: Talk[]): Promise<TalkEntry[]> {
-  const entries: TalkEntry[] = [];
-  for (const comment of comments) {
-    const count = await repliesQuery(note, comment).count();
-    const map2 = count === 0 ? [] : await repliesQuery(note, comment).limit(1).find();
-    entries.push({ map1: comment, map2, count });
-  }
-  return entries;
+  if (comments.length === 0) return [];
+  const found = await Parse.Cloud.run<
+    (params: { noteId: string; commentIds: string[] }) => TalkEntryAnswer[]
+  >('talkEntries', { noteId: note.id!, commentIds: comments.map((c) => c.id!) });
+  return comments.map((comment, i) => {
+    const answer = found[i];
+    return { map1: comment, map2: answer?.newest ? [answer.newest] : [], count: answer?.count ?? 0 };
+  });
+}
+
+/** The server's answer for one comment of a page. */
+interface TalkEntryAnswer {
+  count: number;
+  newest: Talk | null;
 }
 
 /** The next replies of a comment after the `skip` already shown, newest first. Failures reach the caller. */

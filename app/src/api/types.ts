@@ -31,6 +31,8 @@ export interface MomentAttrs {
   location?: LocationRecord;
   like?: Parse.Relation;
   shoucang?: Parse.Relation;
+  /** How many users like the note; the server keeps it. */
+  likeCount?: number;
   momentClass?: Parse.Object;
   label?: string[];
 }

@@ -1,10 +1,32 @@
+import Parse from 'parse';
 import { checkLoginStatus } from '../utils/checkLoginStatus';
 import { inMomentRelation, setMomentRelation } from './notes';
+import { signedInUser } from './signedIn';
+import { log } from '../utils/log';
 import type { Moment } from './types';
 
 /** True when the signed-in user likes the note. */
 export function getLikeStatus(note: Moment): Promise<boolean> {
   return inMomentRelation(note, 'like');
+}
+
+/** The ids of those of `notes` the signed-in user likes, in one query; none when signed out or on failure. */
+export async function getLikedAmong(notes: readonly Moment[]): Promise<Set<string>> {
+  const me = signedInUser();
+  const ids = notes.flatMap((n) => (n.id ? [n.id] : []));
+  if (!me || ids.length === 0) return new Set();
+  try {
+    const rows = await new Parse.Query('Moment')
+      .containedIn('objectId', ids)
+      .equalTo('like', me)
+      .select('objectId')
+      .limit(ids.length)
+      .find();
+    return new Set(rows.flatMap((r) => (r.id ? [r.id] : [])));
+  } catch (e) {
+    log.warn('like', e);
+    return new Set();
+  }
 }
 
 /**

@@ -7,11 +7,16 @@ function fakeNav() {
   const listeners: Array<() => void> = [];
   return {
     pages,
+    listeners,
     push: async (c: unknown) => (pages.push(c), true),
     pop: async () => (pages.length > 1 && pages.pop(), true),
     setRoot: async (c: unknown) => (pages.splice(0, pages.length, c), true),
     getLength: async () => pages.length,
     addEventListener: (_t: string, l: () => void) => listeners.push(l),
+    removeEventListener: (_t: string, l: () => void) => {
+      const at = listeners.indexOf(l);
+      if (at >= 0) listeners.splice(at, 1);
+    },
     /** The nav removed its top page by itself, as the iOS back swipe does. */
     swipeBack: () => (pages.pop(), listeners.forEach((l) => l())),
   };
@@ -32,6 +37,25 @@ describe('nav', () => {
     expect(await second).toBe(42);
     expect(await first).toBe('done');
     expect(el.pages).toEqual(['root']);
+  });
+
+  it('keeps one change listener while pages open and close and the ref is called again on each render', async () => {
+    const el = fakeNav();
+    nav.attach(el);
+    for (let i = 0; i < 60; i++) {
+      const opened = nav.push(page(`note ${i}`));
+      nav.attach(null);
+      nav.attach(el);
+      await tick();
+      await nav.pop();
+      await opened;
+      nav.attach(el);
+    }
+    expect(el.listeners).toHaveLength(1);
+    const other = fakeNav();
+    nav.attach(other);
+    expect(el.listeners).toHaveLength(0);
+    expect(other.listeners).toHaveLength(1);
   });
 
   it('does nothing when popping the root page', async () => {

@@ -10,6 +10,7 @@ interface NavElement {
   setRoot(component: unknown, props?: unknown): Promise<boolean>;
   getLength(): Promise<number>;
   addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
 }
 
 type Resolver = (result: unknown) => void;
@@ -85,10 +86,18 @@ class Navigator {
   /** Transitions this service started and that have not finished; the nav's own changes settle only outside them. */
   private busy = 0;
 
+  /** Pages removed by the nav itself (the iOS back swipe) pop with no result. */
+  private readonly onNavChange = () => void this.settle();
+
+  /**
+   * React calls a ref with null and then the element again whenever the ref callback changes: the same element
+   * keeps its one listener, a replaced one loses it.
+   */
   attach(element: NavElement | null): void {
+    if (element === this.element) return;
+    this.element?.removeEventListener('ionNavDidChange', this.onNavChange);
     this.element = element;
-    // Pages removed by the nav itself (the iOS back swipe) pop with no result.
-    element?.addEventListener('ionNavDidChange', () => void this.settle());
+    element?.addEventListener('ionNavDidChange', this.onNavChange);
     if (element) this.history.start();
   }
 

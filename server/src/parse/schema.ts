@@ -137,6 +137,8 @@ export const classDefinitions: SchemaDefinition[] = [
       location: map(),
       like: relation('_User'),
       shoucang: relation('_User'),
+      // users in `like`, kept by the server's like trigger
+      likeCount: num(),
       momentClass: pointer('MomentClass'),
       label: list(),
     },

@@ -52,14 +52,16 @@ export class TalkListLogic {
   }
 
   async init(): Promise<void> {
-    const likeStatus = await this.getLikeStatus();
-    runInAction(() => (this.state.likeStatus = likeStatus));
-    const shouCangStatus = await this.getShouCangStatus();
-    runInAction(() => (this.state.shouCangStatus = shouCangStatus));
-    const likeCount = await this.getLikeCount();
-    runInAction(() => (this.state.likeCount = likeCount));
+    // Each answer fills its own field, so none waits for another.
     void this.getTalk();
     void this.getDataList();
+    await Promise.all([
+      this.getLikeStatus().then((liked) => runInAction(() => (this.state.likeStatus = liked))),
+      this.getShouCangStatus().then((collected) =>
+        runInAction(() => (this.state.shouCangStatus = collected)),
+      ),
+      this.getLikeCount().then((count) => runInAction(() => (this.state.likeCount = count))),
+    ]);
   }
 
   getLikeStatus(): Promise<boolean> {

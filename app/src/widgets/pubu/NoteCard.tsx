@@ -3,7 +3,7 @@ import type { Moment } from '../../api/types';
 import { settings } from '../../settings';
 import likeIco from '../../assets/home/like_ico.svg';
 import playIco from '../../assets/home/play_ico.svg';
-import { loadLikeMarker } from './pubuLogic';
+import { loadLikeMarkers, type LikeAnswer } from './pubuLogic';
 import './pubu.css';
 
 /** Held this long, a press opens the note's sheet instead of the note. */
@@ -20,16 +20,33 @@ export function gridCover(note: Moment): string | undefined {
   return note.get('videoPic') || undefined;
 }
 
-/** The like marker: a plain heart until the count and status are known, then red when liked, else grey. */
-export function LikeMarker({ note }: { note: Moment }) {
-  const [answer, setAnswer] = useState<{ count: number; liked: boolean } | null>(null);
+/**
+ * The like markers of the cards shown: each new batch of notes is asked about once, the answers kept by note
+ * (a refreshed list brings new note objects, so it is asked anew).
+ */
+export function useLikeMarkers(notes: readonly Moment[]): ReadonlyMap<Moment, LikeAnswer> {
+  const [answers, setAnswers] = useState<ReadonlyMap<Moment, LikeAnswer>>(() => new Map());
+  const asked = useRef(new WeakSet<Moment>());
+  const mounted = useRef(true);
   useEffect(() => {
-    let live = true;
-    void loadLikeMarker(note).then((a) => live && setAnswer(a));
+    mounted.current = true;
     return () => {
-      live = false;
+      mounted.current = false;
     };
-  }, [note]);
+  }, []);
+  useEffect(() => {
+    const fresh = notes.filter((n) => !asked.current.has(n));
+    if (fresh.length === 0) return;
+    fresh.forEach((n) => asked.current.add(n));
+    void loadLikeMarkers(fresh).then((found) => {
+      if (mounted.current) setAnswers((known) => new Map([...known, ...found]));
+    });
+  }, [notes]);
+  return answers;
+}
+
+/** The like marker: a plain heart until the count and status are known, then red when liked, else grey. */
+export function LikeMarker({ answer }: { answer: LikeAnswer | undefined }) {
   if (!answer) {
     return (
       <span className="pubu-like" data-testid="like-marker">
@@ -47,6 +64,7 @@ export function LikeMarker({ note }: { note: Moment }) {
 
 interface NoteCardProps {
   note: Moment;
+  like: LikeAnswer | undefined;
   cover: string | undefined;
   coverHeight: number;
   onTap: () => void;
@@ -54,7 +72,7 @@ interface NoteCardProps {
 }
 
 /** One note on a grid: cover, play badge for videos, title, author and like marker. */
-export function NoteCard({ note, cover, coverHeight, onTap, onLongPress }: NoteCardProps) {
+export function NoteCard({ note, like, cover, coverHeight, onTap, onLongPress }: NoteCardProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** The sheet opened during this press: the click that ends it, and the browser's own menu, do nothing. */
   const fired = useRef(false);
@@ -98,7 +116,7 @@ export function NoteCard({ note, cover, coverHeight, onTap, onLongPress }: NoteC
       onKeyDown={(e) => e.key === 'Enter' && onTap()}
     >
       <div className="pubu-cover" style={{ height: `calc(${coverHeight} * var(--u))` }}>
-        {cover && <img src={cover} alt="" loading="lazy" draggable={false} />}
+        {cover && <img src={cover} alt="" loading="lazy" decoding="async" draggable={false} />}
         {note.get('types') === 2 && (
           <span className="pubu-play" aria-label="视频">
             <img src={playIco} alt="" />
@@ -110,7 +128,7 @@ export function NoteCard({ note, cover, coverHeight, onTap, onLongPress }: NoteC
         <div className="pubu-author">
           <img className="pubu-avatar" src={author?.get('pic') || settings.defaultAvatarUrl} alt="" />
           <span className="pubu-nick">{author?.get('nick') ?? ''}</span>
-          <LikeMarker note={note} />
+          <LikeMarker answer={like} />
         </div>
       </div>
     </div>

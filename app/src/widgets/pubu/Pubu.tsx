@@ -16,7 +16,7 @@ import type { Moment } from '../../api/types';
 import { settings } from '../../settings';
 import { appTheme } from '../../utils/dartColor';
 import { openMoreListWidget } from '../moreList/MoreListWidget';
-import { gridCover, NoteCard } from './NoteCard';
+import { gridCover, NoteCard, useLikeMarkers } from './NoteCard';
 import { openNote } from './openNote';
 import { PubuLogic, type FooterStatus, type PubuProps } from './pubuLogic';
 import { cardHeight, splitColumns } from './waterfall';
@@ -133,6 +133,7 @@ export function NoteColumns({
   coverHeight: (index: number) => number;
   onLongPress?: (note: Moment) => void;
 }) {
+  const likes = useLikeMarkers(notes);
   const indexed = notes.map((note, index) => ({ note, index }));
   const columns = splitColumns(indexed, ({ note, index }) =>
     cardHeight(coverHeight(index), note.get('title')),
@@ -145,6 +146,7 @@ export function NoteColumns({
             <NoteCard
               key={`${note.id}-${index}`}
               note={note}
+              like={likes.get(note)}
               cover={cover(note)}
               coverHeight={coverHeight(index)}
               onTap={() => void openNote(note)}

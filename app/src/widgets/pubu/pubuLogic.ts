@@ -1,8 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { getLikeCount } from '../../api/guanzhu';
 import { getPubuPage, PUBU_PAGE_SIZE, type PubuFilter, type PubuSource } from '../../api/pubu';
 import type { Moment } from '../../api/types';
-import { getLikeStatus } from '../../api/zan';
+import { getLikedAmong } from '../../api/zan';
 import { cleanZone } from '../../pages/cityPage/cleanZone';
 import { log } from '../../utils/log';
 
@@ -96,9 +95,17 @@ export class PubuLogic {
   }
 }
 
-/** The like marker's two answers; both fall back to 0 and false by themselves. */
-export async function loadLikeMarker(note: Moment): Promise<{ count: number; liked: boolean }> {
-  const count = await getLikeCount(note);
-  const liked = await getLikeStatus(note);
-  return { count, liked };
+/** What a card's like marker shows once known. */
+export interface LikeAnswer {
+  count: number;
+  liked: boolean;
+}
+
+/**
+ * The like markers of a batch of cards: the counts come with the notes, the user's own likes in one query
+ * for the batch (none known falls back to not liked).
+ */
+export async function loadLikeMarkers(notes: readonly Moment[]): Promise<Map<Moment, LikeAnswer>> {
+  const liked = await getLikedAmong(notes);
+  return new Map(notes.map((n) => [n, { count: n.get('likeCount') ?? 0, liked: !!n.id && liked.has(n.id) }]));
 }

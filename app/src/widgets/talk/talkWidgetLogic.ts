@@ -41,18 +41,20 @@ export class TalkWidgetLogic {
   }
 
   async init(): Promise<void> {
-    const likeCount = await this.getLikeCount();
-    runInAction(() => (this.state.likeCount = likeCount));
+    // The like count fills its own field: the pinned comment need not wait for it.
+    const likes = this.getLikeCount().then((count) => runInAction(() => (this.state.likeCount = count)));
     try {
       const top = await getTopIc(this.note);
       runInAction(() => (this.state.topTalk = top));
     } catch (e) {
       // The first page is never asked for: the panel keeps its loading text.
       log.warn('talkWidget', e);
+      await likes;
       return;
     }
     void this.getTalk();
     void this.getDataList();
+    await likes;
   }
 
   private get note(): Moment {

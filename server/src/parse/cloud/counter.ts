@@ -1,23 +1,42 @@
 import { createRequire } from 'node:module';
 import { master, type ParseNode } from './rights';
 
+/** The parts of parse-server's Postgres adapter used here; `_client` is its pg-promise database. */
 interface StorageAdapter {
   ensureUniqueness(className: string, schema: unknown, fieldNames: string[]): Promise<void>;
+  _client?: SqlClient;
+}
+export interface SqlClient {
+  none(sql: string, values?: unknown[]): Promise<null>;
+  any(sql: string, values?: unknown[]): Promise<unknown[]>;
+  tx<T>(run: (t: SqlClient) => Promise<T>): Promise<T>;
 }
 // parse-server keeps each app's database adapter in its Config; it has no public way to declare a unique field.
 const ParseServerConfig = createRequire(import.meta.url)('parse-server/lib/Config.js') as {
   get(appId: string): { database: { adapter: StorageAdapter } } | undefined;
 };
 
+/** Only the SDK's settings are read: any copy of the Node SDK serves. */
+type WithSettings = Pick<ParseNode, 'CoreManager'>;
+
+function storageAdapter(Parse: WithSettings): StorageAdapter | undefined {
+  const appId = Parse.CoreManager.get('APPLICATION_ID') as string;
+  return ParseServerConfig.get(appId)?.database.adapter;
+}
+
+/** The server's own SQL connection, for the few writes parse-server cannot make atomically. */
+export function sqlClient(Parse: WithSettings): SqlClient {
+  const client = storageAdapter(Parse)?._client;
+  if (!client) throw new Error('no SQL client: parse-server is not started on Postgres');
+  return client;
+}
+
 /** A unique index on `className.field`, made once per process; the database then refuses a second row. */
 export function uniqueIndex(Parse: ParseNode, className: string, field: string): () => Promise<void> {
   let made: Promise<void> | undefined;
   return () =>
     (made ??= (async () => {
-      const appId = Parse.CoreManager.get('APPLICATION_ID') as string;
-      await ParseServerConfig.get(appId)?.database.adapter.ensureUniqueness(className, { fields: {} }, [
-        field,
-      ]);
+      await storageAdapter(Parse)?.ensureUniqueness(className, { fields: {} }, [field]);
     })().catch((e: unknown) => {
       console.warn(`[unique] no unique index on ${className}.${field}`, e);
     }));

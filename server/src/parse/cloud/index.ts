@@ -6,6 +6,7 @@ import { counters, sweepCounters } from './counter';
 import { registerOrders } from './orders';
 import { registerOss } from './oss';
 import { registerRules } from './rules';
+import { registerTalks } from './talks';
 
 type ParseNode = typeof import('parse/node');
 
@@ -19,4 +20,5 @@ export function registerCloud(Parse: ParseNode, config: ServerConfig): void {
   registerOss(Parse, config);
   registerOrders(Parse, config);
   registerAccount(Parse, config);
+  registerTalks(Parse);
 }

@@ -29,6 +29,7 @@ export function registerNoteRules(Parse: ParseNode): void {
     noteRelationChanges(request.object, ['like', 'shoucang'], request.context);
     if (request.master) return;
     const { object, original, user } = request;
+    if (object.dirtyKeys().includes('likeCount')) throw forbidden(Parse, 'the server keeps the like count');
     selfOnlyRelations(Parse, object, ['like', 'shoucang'], user);
     if (original) ownerOnlyAcl(Parse, object, original.get('user'), user);
     if (!original) {

@@ -1,4 +1,5 @@
 import { uniqueIndex } from './counter';
+import { recountLikes } from './likeCount';
 import { mentionNotices } from './mentions';
 import { forbidden, master, onlyKeys, pointerId, sameUser, type ParseNode, type Row } from './rights';
 
@@ -116,6 +117,8 @@ export function registerNotices(Parse: ParseNode): void {
       await mentionNotices(Parse, object, object.get('user'), object, undefined);
       return;
     }
+    const likes = relationChange(context, 'like');
+    if (likes.added.length + likes.removed.length > 0) await recountLikes(Parse, object.id!);
     const author = object.get('user') ?? original.get('user');
     const texts = { like: '赞了你的作品', shoucang: '收藏了你的作品' } as const;
     for (const key of ['like', 'shoucang'] as const) {

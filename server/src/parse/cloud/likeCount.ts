@@ -1,0 +1,27 @@
+import { sqlClient } from './counter';
+
+/**
+ * A note's `likeCount` is the number of users in its `like` relation, kept by the server so a grid page
+ * carries its counts. Each recount locks the note's row first and counts in the same transaction: of any
+ * parallel likes and unlikes, the last recount to commit sees every relation write before it.
+ */
+export async function recountLikes(Parse: Parameters<typeof sqlClient>[0], noteId: string): Promise<void> {
+  await sqlClient(Parse).tx(async (t) => {
+    await t.any('SELECT 1 FROM "Moment" WHERE "objectId" = $1 FOR UPDATE', [noteId]);
+    await t.none(
+      `UPDATE "Moment" SET "likeCount" = (SELECT count(*) FROM "_Join:like:Moment" WHERE "owningId" = $1)
+       WHERE "objectId" = $1`,
+      [noteId],
+    );
+  });
+}
+
+/** Sets every note's count from its relation: rows written before the count existed, or by hand. */
+export async function recountAllLikes(Parse: Parameters<typeof sqlClient>[0]): Promise<void> {
+  await sqlClient(Parse).none(
+    `UPDATE "Moment" AS m SET "likeCount" = c.n
+     FROM (SELECT o."objectId", (SELECT count(*) FROM "_Join:like:Moment" j WHERE j."owningId" = o."objectId") AS n
+           FROM "Moment" o) AS c
+     WHERE m."objectId" = c."objectId" AND m."likeCount" IS DISTINCT FROM c.n`,
+  );
+}
