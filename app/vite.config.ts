@@ -13,8 +13,16 @@ export default defineConfig({
     // The Parse SDK needs Node's EventEmitter in the browser.
     alias: { events: fileURLToPath(new URL('../node_modules/events/events.js', import.meta.url)) },
   },
+  // The video encoder's worker and cores are loaded as they are, not pre-bundled.
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+  worker: { format: 'es' },
   server: {
     port: 5173,
+    // Cross-origin isolated like the backend serves the app, so the multi-thread encoder runs here too.
+    headers: {
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'credentialless',
+    },
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, ws: true }])),
   },
   build: {

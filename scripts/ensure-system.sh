@@ -1,11 +1,14 @@
 #!/usr/bin/env bash
-# Debian packages the tests need: Chromium for the end-to-end tests, PostgreSQL for the production-like path.
+# Debian packages the tests need: Chromium for the end-to-end tests, PostgreSQL for the production-like path,
+# ffmpeg for the video fixtures and the export benchmark.
 set -euo pipefail
 missing=()
 command -v chromium >/dev/null 2>&1 || missing+=(chromium)
 # Screens are in Chinese; without a CJK font the screenshots show empty boxes.
 fc-list 2>/dev/null | grep -qi "Noto Sans CJK" || missing+=(fonts-noto-cjk)
 ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || missing+=(postgresql)
+# Native ffmpeg makes the test videos, checks exported ones and is the export benchmark's yardstick.
+command -v ffmpeg >/dev/null 2>&1 || missing+=(ffmpeg)
 if [ ${#missing[@]} -gt 0 ]; then
   SUDO=""
   [ "$(id -u)" -eq 0 ] || SUDO="sudo"
