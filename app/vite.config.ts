@@ -27,6 +27,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The encoder's thread worker must stay a file of its own: its threads load it by URL.
+    assetsInlineLimit: (file: string) => (/ffmpeg-core/.test(file) ? false : undefined),
     rolldownOptions: {
       // Ionic's component modules only declare their element; without this every component ships.
       treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },

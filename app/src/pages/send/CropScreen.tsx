@@ -96,7 +96,7 @@ const CropGrid = observer(function CropGrid({ controller }: { controller: VideoE
             transform: `translate(-50%, -50%) rotate(${-c.rotation}deg)`,
           }}
         >
-          <video className="cr-video" src={c.url} muted autoPlay loop playsInline />
+          <video className="cr-video" src={c.url || undefined} muted autoPlay loop playsInline />
           <div
             className="cr-rect"
             data-testid="crop-rect"

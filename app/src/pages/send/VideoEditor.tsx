@@ -58,7 +58,7 @@ export const EditorPreview = observer(function EditorPreview({
         >
           <video
             className="ve-video"
-            src={c.url}
+            src={c.url || undefined}
             playsInline
             preload="auto"
             style={{
@@ -150,7 +150,10 @@ export const VideoEditor = observer(function VideoEditor({ file }: { file: File 
   const [controller] = useState(() => new VideoEditorController(file));
   const [cropOpen, setCropOpen] = useState(false);
   const c = controller;
-  useEffect(() => () => controller.release(), [controller]);
+  useEffect(() => {
+    controller.open();
+    return () => controller.release();
+  }, [controller]);
   useBackRefused(!cropOpen);
 
   const openCrop = async () => {

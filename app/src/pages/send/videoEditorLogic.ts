@@ -6,6 +6,7 @@ import { log } from '../../utils/log';
 import { nav } from '../../utils/nav';
 import {
   acceptWindow,
+  evenCrop,
   exportArgs,
   exportProgress,
   FULL_CROP,
@@ -43,7 +44,8 @@ export class VideoEditorController {
   frameWidth = 0;
   frameHeight = 0;
   exporting = false;
-  readonly url: string;
+  /** The file's object URL while the screen is open. */
+  url = '';
   private player: HTMLVideoElement | null = null;
   private run: FfmpegRun | null = null;
   private released = false;
@@ -52,14 +54,18 @@ export class VideoEditorController {
     readonly file: File,
     readonly maxTrimMs = MAX_TRIM_MS,
   ) {
-    this.url = URL.createObjectURL(file);
     makeAutoObservable<this, 'player' | 'run' | 'released'>(this, {
       file: false,
-      url: false,
       player: false,
       run: false,
       released: false,
     });
+  }
+
+  /** The trim screen opened: the file gets a URL for the players, the encoder starts loading. */
+  open(): void {
+    this.released = false;
+    this.url = URL.createObjectURL(this.file);
     videoEditorEngine.preload();
   }
 
@@ -124,7 +130,7 @@ export class VideoEditorController {
   }
 
   commitCrop(): void {
-    this.committedCrop = this.pendingCrop;
+    this.committedCrop = evenCrop(this.pendingCrop, this.frameWidth, this.frameHeight);
   }
 
   /** Encodes the window, cropped then turned; answers the MP4 file, or null for any ending but success. */
@@ -171,6 +177,7 @@ export class VideoEditorController {
       this.player = null;
     }
     URL.revokeObjectURL(this.url);
+    this.url = '';
   }
 
   setExporting(exporting: boolean): void {

@@ -213,3 +213,23 @@ export function unturn(dx: number, dy: number, rotation: number): { dx: number; 
   const sin = Math.round(Math.sin(t));
   return { dx: cos * dx - sin * dy, dy: sin * dx + cos * dy };
 }
+
+/**
+ * The crop with an even pixel width and height (the H.264 encoder refuses odd ones), by pulling in its
+ * right or bottom edge by one pixel where needed.
+ */
+export function evenCrop(crop: CropRect, width: number, height: number): CropRect {
+  const edge = (a: number, b: number, size: number) => {
+    const start = Math.max(0, Math.floor(size * a));
+    const end = Math.min(Math.floor(size), Math.floor(size * b));
+    return (end - start) % 2 === 0 || end - start < 2 ? b : (end - 1 + 0.5) / size;
+  };
+  if (width <= 0 || height <= 0) return crop;
+  return {
+    topLeft: crop.topLeft,
+    bottomRight: {
+      x: edge(crop.topLeft.x, crop.bottomRight.x, width),
+      y: edge(crop.topLeft.y, crop.bottomRight.y, height),
+    },
+  };
+}

@@ -11,8 +11,16 @@ interface CoreUrls {
   workerURL?: string;
 }
 
-/** The multi-thread core needs shared memory, which only a cross-origin-isolated page has. */
-const isolated = typeof self !== 'undefined' && self.crossOriginIsolated === true;
+/**
+ * The multi-thread core needs shared memory, which only a cross-origin-isolated page has. It is off for now:
+ * with x264's automatic thread count on a many-core machine (15 here) it stalls right after the stream mapping,
+ * waiting for threads its pool cannot start, and the export's arguments leave no room for a thread option.
+ */
+export const MULTI_THREAD_ENABLED = false;
+const isolated = MULTI_THREAD_ENABLED && typeof self !== 'undefined' && self.crossOriginIsolated === true;
+
+/** The encoder's worker resolves URLs against its own script, so it is given whole ones. */
+const absolute = (url: string) => new URL(url, self.location.href).href;
 
 /** The cores are files of the app itself, fetched only when an editor first asks for them. */
 async function coreUrls(): Promise<CoreUrls> {
@@ -22,10 +30,14 @@ async function coreUrls(): Promise<CoreUrls> {
       import('@ffmpeg/core-mt/wasm?url'),
       import('@ffmpeg/core-mt/worker?url'),
     ]);
-    return { coreURL: core.default, wasmURL: wasm.default, workerURL: worker.default };
+    return {
+      coreURL: absolute(core.default),
+      wasmURL: absolute(wasm.default),
+      workerURL: absolute(worker.default),
+    };
   }
   const [core, wasm] = await Promise.all([import('@ffmpeg/core?url'), import('@ffmpeg/core/wasm?url')]);
-  return { coreURL: core.default, wasmURL: wasm.default };
+  return { coreURL: absolute(core.default), wasmURL: absolute(wasm.default) };
 }
 
 let loaded: Promise<FFmpeg> | null = null;
@@ -33,7 +45,8 @@ let loaded: Promise<FFmpeg> | null = null;
 function instance(): Promise<FFmpeg> {
   loaded ??= (async () => {
     const ffmpeg = new FFmpeg();
-    await ffmpeg.load(await coreUrls());
+    const urls = await coreUrls();
+    await ffmpeg.load(urls);
     return ffmpeg;
   })().catch((e: unknown) => {
     loaded = null;
