@@ -81,12 +81,11 @@ describe('publishing a video note', () => {
   });
   after(() => app.close());
 
-  it('trims, crops to 9:16, turns left, exports in the browser, publishes and plays in the video feed', async () => {
+  it('trims, crops to 9:16, turns left, exports in the browser, publishes and lists it on the profile', async () => {
     const file = fixtureVideo();
     const { page } = await app.newPhone();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    if (process.env.DEBUG_SEND) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
     await page.goto('/');
     await bar(page, '我的').click();
     await signInBySms(page, PUBLISHER_TEL);
@@ -161,12 +160,11 @@ describe('publishing a video note', () => {
     const cover = await fetch(note.get('videoPic') as string);
     assert.equal(cover.headers.get('content-type'), 'image/webp');
 
-    // It plays in the recommended video feed, newest first.
-    await bar(page, '发现').click();
-    await page
-      .locator('.vpl-tab-page .vl-page .vl-text', { hasText: '转了一下的竖屏视频' })
-      .first()
-      .waitFor({ state: 'attached' });
+    // The author's profile lists it among his video notes ("作品"), built anew after a reload.
+    await page.reload();
+    await bar(page, '我的').click();
+    await page.getByRole('tab', { name: '作品' }).click();
+    await page.getByRole('button', { name: '三秒的测试视频' }).first().waitFor();
     assert.deepEqual(errors, []);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import type { Mall } from '../../api/types';
@@ -12,7 +12,17 @@ import './compose.css';
 function Preview({ video }: { video: File }) {
   const url = useMemo(() => URL.createObjectURL(video), [video]);
   const [aspect, setAspect] = useState<number | null>(null);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const player = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    const el = player.current;
+    // Released with the screen.
+    return () => {
+      el?.pause();
+      el?.removeAttribute('src');
+      el?.load();
+      URL.revokeObjectURL(url);
+    };
+  }, [url]);
   return (
     <div className="vs-preview">
       <video
@@ -26,14 +36,7 @@ function Preview({ video }: { video: File }) {
           const v = e.currentTarget;
           if (v.videoWidth && v.videoHeight) setAspect(v.videoWidth / v.videoHeight);
         }}
-        ref={(el) => {
-          // Released with the screen.
-          return () => {
-            el?.pause();
-            el?.removeAttribute('src');
-            el?.load();
-          };
-        }}
+        ref={player}
       />
     </div>
   );
