@@ -13,12 +13,22 @@ export default defineConfig({
     // The Parse SDK needs Node's EventEmitter in the browser.
     alias: { events: fileURLToPath(new URL('../node_modules/events/events.js', import.meta.url)) },
   },
+  // The video encoder's worker and cores are loaded as they are, not pre-bundled.
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+  worker: { format: 'es' },
   server: {
     port: 5173,
+    // Cross-origin isolated like the backend serves the app, so the multi-thread encoder runs here too.
+    headers: {
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'credentialless',
+    },
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: backend, ws: true }])),
   },
   build: {
     target: 'es2022',
+    // The encoder's thread worker must stay a file of its own: its threads load it by URL.
+    assetsInlineLimit: (file: string) => (/ffmpeg-core/.test(file) ? false : undefined),
     rolldownOptions: {
       // Ionic's component modules only declare their element; without this every component ships.
       treeshake: { moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]/.test(id) },

@@ -17,6 +17,7 @@ import { createParseServer, exposeDatabaseUriToSecurityCheck, PARSE_MOUNT } from
 import { seedDemo } from './seed';
 import { recountAllLikes } from './parse/cloud/likeCount';
 import { mountPages } from './pages';
+import { isolate } from './isolation';
 import { mountOss } from './oss';
 import { mountIm } from './im';
 import { mountOneClick } from './oneclick';
@@ -45,6 +46,7 @@ const YEAR_SECONDS = 365 * 24 * 3600;
  * folder, so a checkout under a folder whose name starts with "." is served too.
  */
 function serveApp(app: Express, dist: string): void {
+  app.use(isolate);
   // its types are written against Express 4's handler type; the function is the same
   app.use(compression() as unknown as RequestHandler);
   app.use(

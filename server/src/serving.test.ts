@@ -44,6 +44,17 @@ describe('serving', () => {
     expect([page.status, page.headers.get('cache-control')]).toEqual([200, 'no-cache']);
   });
 
+  it.each(['/', '/some/route', '/assets/index-AbCd1234.js', '/pages/ys.html'])(
+    'sends %s cross-origin isolated, for the multi-thread video encoder',
+    async (path) => {
+      const res = await fetch(backend.url + path);
+      expect([
+        res.headers.get('cross-origin-opener-policy'),
+        res.headers.get('cross-origin-embedder-policy'),
+      ]).toEqual(['same-origin', 'credentialless']);
+    },
+  );
+
   it.each([
     ['/im/login', { code: 6017, desc: 'malformed body' }],
     ['/oneclick/token', { code: '600011', msg: '获取token失败' }],

@@ -10,21 +10,33 @@ import { AddMallLogic } from './pickerLogic';
 import './compose.css';
 
 /** "¥" member price, "￥" retail price struck through; only the signs while the lookup runs or failed. */
-export function MallPriceLine({ goods, action }: { goods: Mall; action?: React.ReactNode }) {
-  const [price, setPrice] = useState<MallPrice | null>(null);
+export function MallPriceLine({
+  goods,
+  action,
+  actionWithoutPrice = false,
+}: {
+  goods: Mall;
+  action?: React.ReactNode;
+  /** Shows the action once the lookup ended even without prices (no variant, or a failed lookup). */
+  actionWithoutPrice?: boolean;
+}) {
+  // The answer for the goods it was asked for, so a new goods item starts waiting again.
+  const [answer, setAnswer] = useState<{ goods: Mall; price: MallPrice | null } | null>(null);
   useEffect(() => {
     let live = true;
-    void getMallPriceOrNull(goods).then((p) => live && setPrice(p));
+    void getMallPriceOrNull(goods).then((price) => live && setAnswer({ goods, price }));
     return () => {
       live = false;
     };
   }, [goods]);
+  const answered = answer?.goods === goods;
+  const price = answered ? answer.price : null;
   return (
     <span className="am-price">
       <span>¥</span>
       <span>{price ? `${priceText(price.m)} ` : ''}</span>
       <span className="am-retail">￥{price ? priceText(price.c) : ''}</span>
-      {price && action}
+      {(price || (actionWithoutPrice && answered)) && action}
     </span>
   );
 }
