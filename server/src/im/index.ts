@@ -218,9 +218,16 @@ export function createImModule(
             )
             .catch(() => undefined);
         // The hub holds the device before its presence is written, so "online" means pushes reach it.
-        const attached = hub.attach(login.id, login.userID, res, login.userSigExpiresAt, (write) =>
-          service.replay(login.userID, login.id, seen, write),
-        );
+        // A failed replay is held until the presence steps are done, then ends the stream (the device
+        // reconnects and asks again); left unheld it would be an unhandled rejection meanwhile.
+        let replayFailure: { error: unknown } | undefined;
+        const attached = hub
+          .attach(login.id, login.userID, res, login.userSigExpiresAt, (write) =>
+            service.replay(login.userID, login.id, seen, write),
+          )
+          .catch((error: unknown) => {
+            replayFailure = { error };
+          });
         const wasOnline = await online(login.userID);
         await mark();
         if (!wasOnline) void tellStatus(login.userID, 1);
@@ -235,6 +242,7 @@ export function createImModule(
             .catch(() => undefined);
         });
         await attached;
+        if (replayFailure) throw replayFailure.error;
       } catch (e) {
         if (!res.headersSent) res.status(500).end();
         else res.end();

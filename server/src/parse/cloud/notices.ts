@@ -114,6 +114,8 @@ export function registerNotices(Parse: ParseNode): void {
 
   Parse.Cloud.afterSave('Moment', async ({ object, original, context }) => {
     if (!original) {
+      // a note may be made with likes already (the back office, imports)
+      await recountLikes(Parse, object.id!);
       await mentionNotices(Parse, object, object.get('user'), object, undefined);
       return;
     }
