@@ -230,7 +230,8 @@ export function createImModule(
           });
         const wasOnline = await online(login.userID);
         await mark();
-        if (!wasOnline) void tellStatus(login.userID, 1);
+        // a status push is best effort, like the presence mark beside it
+        if (!wasOnline) tellStatus(login.userID, 1).catch(() => undefined);
         const presence = setInterval(mark, HEARTBEAT_MS);
         res.on('close', () => {
           clearInterval(presence);

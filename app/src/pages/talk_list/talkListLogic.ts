@@ -55,14 +55,18 @@ export class TalkListLogic {
     // Each answer fills its own field, so none waits for another.
     void this.getTalk();
     void this.getDataList();
-    await Promise.all([
+    this.loaded = Promise.all([
       this.getLikeStatus().then((liked) => runInAction(() => (this.state.likeStatus = liked))),
       this.getShouCangStatus().then((collected) =>
         runInAction(() => (this.state.shouCangStatus = collected)),
       ),
       this.getLikeCount().then((count) => runInAction(() => (this.state.likeCount = count))),
     ]);
+    await this.loaded;
   }
+
+  /** The heart, the star and the count as first loaded: a tap before they arrive toggles what they say. */
+  private loaded: Promise<unknown> = Promise.resolve();
 
   getLikeStatus(): Promise<boolean> {
     return getLikeStatus(this.note);
@@ -118,6 +122,7 @@ export class TalkListLogic {
   setLikeStatus(): Promise<void> {
     return this.serial.run(async () => {
       if (!(await checkLoginStatus())) return;
+      await this.loaded.catch(() => undefined);
       const { state } = this;
       const like = !state.likeStatus;
       runInAction(() => (state.likeStatus = like));
@@ -135,6 +140,7 @@ export class TalkListLogic {
   setShouCangStatus(): Promise<void> {
     return this.serial.run(async () => {
       if (!(await checkLoginStatus())) return;
+      await this.loaded.catch(() => undefined);
       const collect = !this.state.shouCangStatus;
       runInAction(() => (this.state.shouCangStatus = collect));
       try {

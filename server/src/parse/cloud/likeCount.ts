@@ -2,18 +2,17 @@ import { sqlClient } from './counter';
 
 /**
  * A note's `likeCount` is the number of users in its `like` relation, kept by the server so a grid page
- * carries its counts. Each recount locks the note's row first and counts in the same transaction: of any
- * parallel likes and unlikes, the last recount to commit sees every relation write before it.
+ * carries its counts. One statement, no transaction: the embedded database serves every connection in one
+ * session, where a transaction would take in other connections' statements. There every statement runs
+ * after the one before, so each recount sees all likes saved before it; on PostgreSQL a recount that loses a
+ * race is put right by the note's next like and by the recount at start-up.
  */
 export async function recountLikes(Parse: Parameters<typeof sqlClient>[0], noteId: string): Promise<void> {
-  await sqlClient(Parse).tx(async (t) => {
-    await t.any('SELECT 1 FROM "Moment" WHERE "objectId" = $1 FOR UPDATE', [noteId]);
-    await t.none(
-      `UPDATE "Moment" SET "likeCount" = (SELECT count(*) FROM "_Join:like:Moment" WHERE "owningId" = $1)
-       WHERE "objectId" = $1`,
-      [noteId],
-    );
-  });
+  await sqlClient(Parse).none(
+    `UPDATE "Moment" SET "likeCount" = (SELECT count(*) FROM "_Join:like:Moment" WHERE "owningId" = $1)
+     WHERE "objectId" = $1`,
+    [noteId],
+  );
 }
 
 /** Sets every note's count from its relation: rows written before the count existed, or by hand. */
