@@ -1,11 +1,12 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
+import { imModule } from '../../server/src/im';
 import { objectPath, putObject } from '../../server/src/oss/store';
 import { settledScreenshot, signInBySms, smsCode, startApp, waitUntil, type AppUnderTest } from '../support';
 
@@ -106,7 +107,9 @@ describe('account pages', () => {
     await signInBySms(page, tel);
     const me = (await new Parse.Query(Parse.User).equalTo('username', tel).first(master))!;
     const { config } = app.backend;
-    const shot = await putObject(config, 'moment/e2e/closing-note.jpg', Buffer.from('note'));
+    // a real picture: the grid shows the note, resized by the store
+    const picture = readFileSync(join(repo, 'server/assets/demo/note1.jpg'));
+    const shot = await putObject(config, 'moment/e2e/closing-note.jpg', picture);
     const note = await new Parse.Object('Moment', {
       user: me,
       types: 1,
@@ -165,7 +168,7 @@ describe('account pages', () => {
     for (const className of ['Moment', 'Talk', 'Addr', 'MallCar', 'Follow', 'Order']) {
       assert.equal(await new Parse.Query(className).equalTo('user', me).count(master), 0, className);
     }
-    assert.equal(await new Parse.Query('ImProfile').equalTo('userID', me.id).count(master), 0);
+    assert.deepEqual(await imModule().profiles.getProfiles([me.id!]), []);
     const kept = await new Parse.Query('Order').get(order.id!, master);
     assert.deepEqual([kept.get('user'), kept.get('name')], [undefined, '订单商品']);
     const prefix = `${config.publicUrl}/oss/${config.ossBucket}/`;
