@@ -1,0 +1,6 @@
+import type { MessageElemProps } from './elemProps';
+
+/** A video message. Until its own view lands the row shows the unknown-message text. */
+export function ZARUVUviVideoElem(_props: MessageElemProps) {
+  return <span className="kit-elem-unknown">[未知消息]</span>;
+}
