@@ -24,12 +24,14 @@ import { mountOneClick } from './oneclick';
 import { mountRegeo } from './regeo';
 import { mountDeals } from './deals';
 import { mountPay } from './pay';
+import { mountLinkPreview } from './linkPreview';
 
 /** The stand-ins for outside services, each mounted on the same Express app as the Parse server. */
 const modules: BackendModule[] = [
   mountPages,
   mountOss,
   mountIm,
+  mountLinkPreview,
   mountOneClick,
   mountRegeo,
   mountDeals,

@@ -43,7 +43,7 @@ function answer(res: Response, code: number, desc = '', data?: unknown): void {
   res.json(data === undefined ? { code, desc } : { code, desc, data });
 }
 
-function bearer(req: Request): string | null {
+export function bearer(req: Request): string | null {
   const header = req.get('authorization');
   return header?.startsWith('Bearer ') ? header.slice(7) : null;
 }
@@ -55,6 +55,8 @@ export interface ImModule {
   hub: ImHub;
   /** How many devices of a user hold an open event stream now. */
   onlineDevices(userID: string): Promise<number>;
+  /** The signed-in user behind a device's access token, or null when it is not a live login. */
+  signedIn(token: string | null): Promise<{ userID: string } | null>;
   profiles: ReturnType<typeof createProfileStore>;
   admin: ReturnType<typeof createImAdmin>;
   service: ReturnType<typeof createImService>;
@@ -408,7 +410,12 @@ export function createImModule(
       );
       return Number(rows[0]?.n ?? 0);
     };
-    lastModule = { hub, admin, service, profiles: profileStore, onlineDevices };
+    const signedIn = async (token: string | null) => {
+      const login = token ? await imStore.findLogin(token) : null;
+      if (!login || login.state !== 'online' || login.userSigExpiresAt.getTime() < Date.now()) return null;
+      return { userID: login.userID };
+    };
+    lastModule = { hub, admin, service, profiles: profileStore, onlineDevices, signedIn };
     return lastModule;
   };
 }
