@@ -793,6 +793,10 @@ export function createWebImSdk(
     getConversationManager: () => conversationManager,
     getFriendshipManager: () => friendshipManager,
     getGroupManager: () => groupManager,
+    async callExperimentalAPI({ api, param }) {
+      if (api === 'getLinkPreview') return authed('/linkPreview', param ?? {});
+      return fail(IM_ERR.invalidParams, 'unknown api');
+    },
   };
 }
 

@@ -592,6 +592,15 @@ export interface ImSdk {
   getConversationManager(): ImConversationManager;
   getFriendshipManager(): ImFriendshipManager;
   getGroupManager(): ImGroupManager;
+  /** Calls outside the SDK's fixed set; `getLinkPreview` with {url} answers a page's `ImLinkPreview`. */
+  callExperimentalAPI(options: { api: string; param?: unknown }): Promise<ImValueCallback<unknown>>;
+}
+
+/** What the IM service read from a page for a link preview; "" where the page gave nothing. */
+export interface ImLinkPreview {
+  title: string;
+  description: string;
+  image: string;
 }
 
 export { messageFromJson, messageToJson } from './messageJson';

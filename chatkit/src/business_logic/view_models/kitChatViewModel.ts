@@ -131,6 +131,8 @@ export class KitChatViewModel extends ChangeNotifier {
   newMessageCount = 0;
   newMessageList: ImMessage[] = [];
   chatConfig: ZARUVUviChatConfig = {};
+  /** The chat screen's avatar-tap handler, for the views that name users (reaction names). */
+  onTapAvatar: ((userID: string) => void) | undefined = undefined;
   restoreInputText: ((text: string) => void) | undefined = undefined;
   groupApplicationList: unknown[] | undefined = undefined;
   private _groupMemberList: ImGroupMemberInfo[] = [];

@@ -2,6 +2,7 @@ import {
   MessagePriority,
   type ImAdvancedMsgListener,
   type ImCallback,
+  type ImLinkPreview,
   type ImGroupMessageReadMemberList,
   type ImMessage,
   type ImMessageChangeInfo,
@@ -91,6 +92,9 @@ export abstract class MessageService {
   abstract modifyMessage(message: ImMessage): Promise<ImValueCallback<ImMessageChangeInfo>>;
   abstract setLocalCustomInt(msgID: string): Promise<ImCallback>;
   abstract downloadMergerMessage(msgID: string): Promise<ImMessage[] | undefined>;
+  abstract setLocalCustomData(msgID: string, localCustomData: string): Promise<ImCallback>;
+  /** A page's preview as the IM service read it; none when it refused or failed. */
+  abstract getLinkPreview(url: string): Promise<ImLinkPreview | undefined>;
 }
 
 export class MessageServiceImpl extends MessageService {
@@ -270,5 +274,17 @@ export class MessageServiceImpl extends MessageService {
 
   async downloadMergerMessage(msgID: string) {
     return dataOrNone(this.coreService, await this.manager.downloadMergerMessage({ msgID }));
+  }
+
+  async setLocalCustomData(msgID: string, localCustomData: string) {
+    return this.manager.setLocalCustomData({ msgID, localCustomData });
+  }
+
+  async getLinkPreview(url: string): Promise<ImLinkPreview | undefined> {
+    const answer = await this.coreService.sdk.callExperimentalAPI({ api: 'getLinkPreview', param: { url } });
+    if (answer.code !== 0) return undefined;
+    const d = answer.data as Partial<ImLinkPreview> | undefined;
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    return { title: text(d?.title), description: text(d?.description), image: text(d?.image) };
   }
 }

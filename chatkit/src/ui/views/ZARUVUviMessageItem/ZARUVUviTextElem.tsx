@@ -1,6 +1,51 @@
+import { useEffect, useRef } from 'react';
+import { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
+import { serviceLocator } from '../../../data_services/serviceLocator';
+import { useJumpHighlight } from '../../utils/jumpHighlight';
+import {
+  LinkPreviewEntry,
+  LinkPreviewModel,
+  LinkPreviewWidget,
+  storedLinkPreview,
+} from '../../utils/linkPreview';
+import { bubbleStyle, fu, u } from './bubble';
 import type { MessageElemProps } from './elemProps';
+import { ZARUVUviMessageReactionShowPanel } from './ZARUVUviMessageReactionShowPanel';
 
-/** A text message. Until its own view lands the row shows the unknown-message text. */
-export function ZARUVUviTextElem(_props: MessageElemProps) {
-  return <span className="kit-elem-unknown">[未知消息]</span>;
+/** A text message: Markdown with tappable links, the preview card of its first address, its reactions. */
+export function ZARUVUviTextElem({ message, isSelf, isShowJump, clearJump }: MessageElemProps) {
+  const highlighted = useJumpHighlight(isShowJump, clearJump);
+  const hadID = useRef<boolean | undefined>(undefined);
+
+  // The preview is looked up once per view, and once more when a sent message first gets its id.
+  useEffect(() => {
+    const hasID = !!message.msgID;
+    if (hadID.current === true || (hadID.current === false && !hasID)) return;
+    hadID.current = hasID;
+    const stored = storedLinkPreview(message);
+    if (stored === null) return;
+    if (stored && !LinkPreviewModel.isEmpty(stored)) return;
+    const chat = serviceLocator.get(KitChatViewModel);
+    void LinkPreviewEntry.getFirstLinkPreviewContent(message, () => {
+      if (message.msgID) void chat.updateMessageFromController(message.msgID);
+    });
+  }, [message]);
+
+  const text = LinkPreviewEntry.getHyperlinksText(message);
+  const card = storedLinkPreview(message);
+  return (
+    <div
+      className="kit-bubble kit-text-bubble"
+      data-highlighted={highlighted || undefined}
+      style={bubbleStyle(isSelf, highlighted)}
+    >
+      {text?.({ fontSize: fu(16) })}
+      {card && !LinkPreviewModel.isEmpty(card) && (
+        <div style={{ marginTop: u(8), maxWidth: '100%' }}>
+          <LinkPreviewWidget record={card} />
+        </div>
+      )}
+      <ZARUVUviMessageReactionShowPanel message={message} />
+    </div>
+  );
 }
