@@ -15,7 +15,7 @@ const USAGE = `commands:
   voice <to> <file> <seconds> video <to> <file> <snapshot> <seconds>
   file <to> <path>            custom <to> <json>              face <to> <index> <data>
   merged <to> <title> <msgID…>  typing <to>   read <to>   read-group <groupID>
-  revoke <msgID>   modify <msgID> <text>   react <msgID> <codePoint> [off]
+  reply <to> <msgID> <text>   revoke <msgID>   modify <msgID> <text>   react <msgID> <codePoint> [off]
   create-group <groupID> <name> <member…>   add <groupID> <member…>   kick <groupID> <member…>
   mute <groupID> <userID> <seconds>   group-info <groupID> <key=value…>   dismiss <groupID>
   filter <word…>   listen`;
@@ -79,6 +79,7 @@ async function main(argv: string[]): Promise<void> {
         b,
         [c, ...more].map((id) => id),
       ),
+    reply: () => peer.reply(to(a), [c, ...more].filter(Boolean).join(' '), b),
     typing: () => peer.typing(a),
     read: () => peer.markRead(to(a)),
     'read-group': () => peer.markRead({ to: a, group: true }),

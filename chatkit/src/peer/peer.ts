@@ -107,6 +107,19 @@ export async function createPeer(options: PeerOptions) {
         await m.createMergerMessage({ msgIDList, title, abstractList, compatibleText: '该版本不支持此消息' }),
         t,
       ),
+    /** A text quoting one of the conversation's messages. */
+    reply: async (t: Target, text: string, quotedMsgID: string): Promise<Sent> => {
+      const quoted = await current(quotedMsgID);
+      if (!quoted) return { code: 6020, desc: 'message not found' };
+      const made = await m.createTextMessage({ text });
+      if (made.code !== 0 || !made.data?.id) return { code: made.code, desc: made.desc };
+      return m.sendReplyMessage({
+        id: made.data.id,
+        receiver: t.group ? '' : t.to,
+        groupID: t.group ? t.to : '',
+        replyMessage: quoted,
+      });
+    },
     typing: async (to: string) =>
       send(await m.createCustomMessage({ data: TYPING_DATA }), { to }, { onlineUserOnly: true }),
     markRead: (t: Target) =>
