@@ -47,3 +47,4 @@ export {
   type RecorderResponse,
   type PlayState,
 } from './platform/sound';
+export { setUrlLauncher, type UrlLauncher } from './platform/urlLauncher';

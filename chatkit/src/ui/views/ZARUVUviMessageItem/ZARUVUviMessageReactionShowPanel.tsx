@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ImGroupMemberInfo, ImMessage } from '../../../sdk';
 import { PlatformUtils } from '../../utils/platformUtils';
 import { CloudCustomData } from '../../utils/cloudCustomData';
@@ -11,6 +12,35 @@ import { pillName, reactionMembers, tapUser } from './reactionMembers';
 import { ZARUVUviMessageReactionDetail } from './ZARUVUviMessageReactionDetail';
 
 const NAME_COLOR = colorToCss(hexToColor('616669'));
+
+/** The widest the names of a pill may be: 70 % of the screen less 100. */
+const NAMES_MAX_WIDTH = 'calc(162.5 * var(--u, 1px))';
+
+/**
+ * The names are laid out in the widest box they may take; the pill then shrinks to what the wrap used, so a
+ * pill with one name is no wider than that name.
+ */
+function FitNames({ children }: { children: ReactNode }) {
+  const inner = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number>();
+  useLayoutEffect(() => {
+    const box = inner.current?.firstElementChild as HTMLElement | null | undefined;
+    if (!box) return;
+    const measure = () => setWidth(box.offsetWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div style={{ width: width || NAMES_MAX_WIDTH, overflow: 'hidden' }}>
+      <div ref={inner} style={{ width: NAMES_MAX_WIDTH }}>
+        {children}
+      </div>
+    </div>
+  );
+}
 
 /** One emoji with the names of those who chose it, latest first. */
 export function ZARUVUviMessageReactionShowItem({
@@ -56,7 +86,7 @@ export function ZARUVUviMessageReactionShowItem({
         {String.fromCodePoint(sticker)}
       </button>
       <span style={{ width: 1, height: u(14), background: colorToCss(0xff999999), margin: `0 ${u(6)}` }} />
-      <div style={{ maxWidth: 'calc(162.5 * var(--u, 1px))', width: 'calc(162.5 * var(--u, 1px))' }}>
+      <FitNames>
         <ExtendedWrap
           maxLines={1}
           spacing={8}
@@ -87,7 +117,7 @@ export function ZARUVUviMessageReactionShowItem({
             </span>
           ))}
         </ExtendedWrap>
-      </div>
+      </FitNames>
     </div>
   );
 }
