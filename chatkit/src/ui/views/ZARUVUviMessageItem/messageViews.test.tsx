@@ -101,7 +101,9 @@ describe('text messages', () => {
     await openChat();
     const text = '看 http://qitu.test/a 和 https://b.test/';
     const message = await fromPeer(() => peer.text({ to: me.userID }, text));
-    render(<ZARUVUviTextElem {...props(message)} />);
+    // Shown first as it is before the send is answered: nothing can be stored without an id.
+    const { rerender } = render(<ZARUVUviTextElem {...props({ ...message, msgID: undefined })} />);
+    rerender(<ZARUVUviTextElem {...props(message)} />);
     // A page that cannot be read is kept as an empty record, and no card shows.
     await waitFor(
       async () => {
