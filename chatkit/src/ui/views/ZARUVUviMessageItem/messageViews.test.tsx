@@ -13,6 +13,7 @@ import { ZARUVUviGroupTipsElem } from './ZARUVUviGroupTipsElem';
 import { ZARUVUviGroupTrtcTipsElem } from './ZARUVUviGroupTrtcTipsElem';
 import { ZARUVUviMergerElem } from './ZARUVUviMergerElem';
 import { ZARUVUviMessageReactionShowPanel } from './ZARUVUviMessageReactionShowPanel';
+import { ZARUVUviMessageReactionEmojiSelectPanel } from './ZARUVUviMessageReactionEmojiSelectPanel';
 import { ZARUVUviReplyElem } from './ZARUVUviReplyElem';
 import { ZARUVUviTextElem } from './ZARUVUviTextElem';
 import { MergerMessageScreen } from '../ZARUVUviMergerMessageScreen';
@@ -290,6 +291,20 @@ describe('reactions', () => {
         .map((r) => r.textContent),
     ).toEqual(['小红', '小明', 'stranger']);
     kit.chat.onTapAvatar = undefined;
+  });
+
+  it('offers the reaction table behind its switch', () => {
+    const onSelect = vi.fn();
+    const onSwitch = vi.fn();
+    render(
+      <ZARUVUviMessageReactionEmojiSelectPanel onSelect={onSelect} isShowMore={false} onSwitch={onSwitch} />,
+    );
+    const cells = screen.getAllByRole('button', { hidden: true });
+    expect(cells).toHaveLength(32);
+    fireEvent.click(cells[0]!);
+    fireEvent.click(cells.find((c) => c.textContent === '👍')!);
+    expect(onSwitch).toHaveBeenCalledWith(true);
+    expect(onSelect).toHaveBeenCalledWith(THUMBS_UP);
   });
 
   it('shows no block when every list is empty or the data does not read', () => {
