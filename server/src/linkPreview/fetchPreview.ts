@@ -4,11 +4,16 @@ import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { Parser } from 'htmlparser2';
 import ipaddr from 'ipaddr.js';
+import sharp from 'sharp';
 
 /** Redirects followed before giving up. */
 export const MAX_REDIRECTS = 3;
 /** Bytes of a page read at most; the head of a page holds what a preview needs. */
 export const MAX_PAGE_BYTES = 256 * 1024;
+/** Bytes of a page's picture read at most. */
+export const MAX_IMAGE_BYTES = 1024 * 1024;
+/** The card draws the picture at 40 design units: twice that in pixels is enough. */
+export const PREVIEW_IMAGE_PX = 80;
 /** Time a whole preview (redirects included) may take. */
 export const FETCH_TIMEOUT_MS = 4000;
 
@@ -85,19 +90,20 @@ function get(url: URL, lookup: LookupFunction, signal: AbortSignal): Promise<Inc
   });
 }
 
-async function readCapped(res: IncomingMessage): Promise<string> {
+/** The body up to `limit` bytes; `whole` is false when there was more. */
+async function readCapped(res: IncomingMessage, limit: number): Promise<{ body: Buffer; whole: boolean }> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of res as AsyncIterable<Buffer>) {
-    const room = MAX_PAGE_BYTES - size;
+    const room = limit - size;
     chunks.push(chunk.length > room ? chunk.subarray(0, room) : chunk);
     size += Math.min(chunk.length, room);
-    if (size >= MAX_PAGE_BYTES) {
+    if (chunk.length > room || size >= limit) {
       res.destroy();
-      break;
+      return { body: Buffer.concat(chunks), whole: false };
     }
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return { body: Buffer.concat(chunks), whole: true };
 }
 
 /** Title, description and picture from a page's head: Open Graph first, then the plain tags. */
@@ -144,13 +150,11 @@ export function readPreview(html: string, pageUrl: URL): PagePreview {
 }
 
 /**
- * Fetches a page for its preview. Every hop (the first address and each redirect) is checked before it is
- * dialled, so a public name cannot lead the server into its own network.
+ * GETs an address, following redirects. Every hop (the first address and each redirect) is checked before it
+ * is dialled, so a public name cannot lead the server into its own network.
  */
-export async function fetchPreview(raw: string, options: PreviewOptions = {}): Promise<PagePreview> {
-  const isAllowed = options.isAllowed ?? isPublicAddress;
+async function follow(raw: string, isAllowed: (ip: string) => boolean, signal: AbortSignal) {
   const lookup = guardedLookup(isAllowed);
-  const signal = AbortSignal.timeout(options.timeoutMs ?? FETCH_TIMEOUT_MS);
   let url = checkUrl(raw, isAllowed);
   for (let hop = 0; ; hop++) {
     const res = await get(url, lookup, signal);
@@ -161,11 +165,46 @@ export async function fetchPreview(raw: string, options: PreviewOptions = {}): P
       url = checkUrl(new URL(res.headers.location, url).href, isAllowed);
       continue;
     }
-    const type = String(res.headers['content-type'] ?? '');
-    if (status !== 200 || !/html/i.test(type)) {
-      res.resume();
-      return EMPTY_PREVIEW;
-    }
-    return readPreview(await readCapped(res), url);
+    return { res, url, status, type: String(res.headers['content-type'] ?? '') };
   }
+}
+
+/**
+ * The page's picture made small on the server and sent as a data address, so that the phone never asks the
+ * page's server for it; "" when it cannot be had.
+ */
+async function smallPicture(raw: string, isAllowed: (ip: string) => boolean, signal: AbortSignal) {
+  try {
+    const { res, status, type } = await follow(raw, isAllowed, signal);
+    if (status !== 200 || !/^image\//i.test(type)) {
+      res.resume();
+      return '';
+    }
+    const { body, whole } = await readCapped(res, MAX_IMAGE_BYTES);
+    if (!whole) return '';
+    const jpeg = await sharp(body, { limitInputPixels: 40_000_000 })
+      .rotate()
+      .resize(PREVIEW_IMAGE_PX, PREVIEW_IMAGE_PX, { fit: 'cover' })
+      .jpeg({ quality: 70 })
+      .toBuffer();
+    return `data:image/jpeg;base64,${jpeg.toString('base64')}`;
+  } catch {
+    return '';
+  }
+}
+
+/** Fetches a page for its preview: title, description and a small copy of its picture. */
+export async function fetchPreview(raw: string, options: PreviewOptions = {}): Promise<PagePreview> {
+  const isAllowed = options.isAllowed ?? isPublicAddress;
+  const signal = AbortSignal.timeout(options.timeoutMs ?? FETCH_TIMEOUT_MS);
+  const { res, url, status, type } = await follow(raw, isAllowed, signal);
+  if (status !== 200 || !/html/i.test(type)) {
+    res.resume();
+    return EMPTY_PREVIEW;
+  }
+  const { body } = await readCapped(res, MAX_PAGE_BYTES);
+  const preview = readPreview(body.toString('utf8'), url);
+  return preview.image
+    ? { ...preview, image: await smallPicture(preview.image, isAllowed, signal) }
+    : preview;
 }

@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import sharp from 'sharp';
 import { startTestBackend, type TestBackend } from '../test/backend';
 import { IM_CODE } from '../im';
 import { genUserSig } from '../im/userSig';
@@ -9,20 +10,26 @@ import { fetchPreview, isPublicAddress, MAX_PAGE_BYTES, PreviewRefused } from '.
 let backend: TestBackend;
 let page: Server;
 let pageUrl: string;
+/** Times the page itself was asked for. */
 let hits = 0;
+let cover: Buffer;
 
 const HEAD =
   '<html><head><title>标题页</title><meta property="og:description" content="一段描述 &amp; 更多">' +
   '<meta property="og:image" content="/cover.png"></head><body>';
 
 beforeAll(async () => {
+  cover = await sharp({ create: { width: 300, height: 200, channels: 3, background: '#c0e1ff' } })
+    .png()
+    .toBuffer();
   page = createServer((req, res) => {
-    hits++;
     const path = req.url ?? '/';
     const hop = /^\/hop(\d+)$/.exec(path);
     if (hop) {
       const n = Number(hop[1]);
       res.writeHead(302, { location: n > 1 ? `/hop${n - 1}` : '/page' }).end();
+    } else if (path === '/cover.png') {
+      res.writeHead(200, { 'content-type': 'image/png' }).end(cover);
     } else if (path === '/to-private') {
       res.writeHead(302, { location: 'http://10.0.0.1/' }).end();
     } else if (path === '/big') {
@@ -33,6 +40,7 @@ beforeAll(async () => {
       res.writeHead(200, { 'content-type': 'text/html' });
       res.write('<html>');
     } else {
+      hits++;
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(HEAD + '</body></html>');
     }
   });
@@ -105,11 +113,13 @@ describe('link preview route', () => {
 });
 
 describe('fetching a preview', () => {
-  it('reads the title, description and picture of a page, following redirects', async () => {
-    expect(await fetchPreview(pageUrl + '/hop3', local)).toEqual({
-      title: '标题页',
-      description: '一段描述 & 更多',
-      image: pageUrl + '/cover.png',
+  it('reads the title, description and a small copy of the picture of a page, following redirects', async () => {
+    const preview = await fetchPreview(pageUrl + '/hop3', local);
+    expect(preview).toMatchObject({ title: '标题页', description: '一段描述 & 更多' });
+    const [, data] = /^data:image\/jpeg;base64,(.+)$/.exec(preview.image) ?? [];
+    expect(await sharp(Buffer.from(data ?? '', 'base64')).metadata()).toMatchObject({
+      width: 80,
+      height: 80,
     });
   });
 
