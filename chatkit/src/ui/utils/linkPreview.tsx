@@ -73,7 +73,9 @@ export function LinkText({ text, style, onOpen = (s) => void LinkUtils.launchURL
 /** The card of a stored preview; a tap opens its address. */
 export function LinkPreviewWidget({ record }: { record: LinkPreviewModel }) {
   if (LinkPreviewModel.isEmpty(record)) return <div />;
-  const { title = '', image = '', description = '' } = record;
+  const { title = '', description = '' } = record;
+  // The IM service sends the picture as a small copy; an address would have the phone call the page's server.
+  const image = record.image?.startsWith('data:image/') ? record.image : '';
   const rowText = description !== '' ? description : title;
   return (
     <div
