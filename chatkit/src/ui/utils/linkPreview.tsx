@@ -1,9 +1,6 @@
 // The link preview of a text message (its first address, fetched once and kept on the device), its card, and
 // message texts rendered as Markdown with tappable links.
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
-import { Children, isValidElement } from 'react';
-import Markdown, { type Components } from 'react-markdown';
-import remarkGfm from 'remark-gfm';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import type { ImMessage } from '../../sdk';
 import { colorToCss } from '../constants/kitTheme';
 import { LinkPreviewModel, LinkUtils } from './linkUtils';
@@ -16,38 +13,8 @@ export class LinkPreviewContent {}
 const u = (n: number) => `calc(${n} * var(--u, 1px))`;
 const fu = (n: number) => `calc(${n} * var(--fu, 1px))`;
 
-/** The text a link shows: what a tap opens, whatever its target says. */
-function shownText(node: ReactNode): string {
-  let out = '';
-  Children.forEach(node, (child) => {
-    if (typeof child === 'string' || typeof child === 'number') out += String(child);
-    else if (isValidElement<{ children?: ReactNode }>(child)) out += shownText(child.props.children);
-  });
-  return out;
-}
-
-function markdownComponents(onOpen: (shown: string) => void): Components {
-  const open = (shown: string) => (e: MouseEvent) => {
-    e.preventDefault();
-    e.stopPropagation();
-    onOpen(shown);
-  };
-  return {
-    a: ({ children }) => (
-      <a
-        href="#"
-        role="link"
-        style={{ color: colorToCss(LinkUtils.hexToColor()), textDecoration: 'none' }}
-        onClick={open(shownText(children))}
-      >
-        {children}
-      </a>
-    ),
-    // A peer's picture in a text would load from any server as soon as the chat shows it: its words stand in.
-    img: ({ alt }) => <span>{alt ?? ''}</span>,
-    p: ({ children }) => <p style={{ margin: 0 }}>{children}</p>,
-  };
-}
+// The Markdown renderer loads with the first message that needs it, outside the app's first screen.
+const MarkdownBody = lazy(() => import('./markdownBody'));
 
 export interface LinkTextProps {
   text: string;
@@ -63,9 +30,15 @@ export function LinkText({ text, style, onOpen = (s) => void LinkUtils.launchURL
       className="kit-link-text"
       style={{ fontSize: fu(16), userSelect: 'none', overflowWrap: 'anywhere', ...style }}
     >
-      <Markdown remarkPlugins={[remarkGfm]} components={markdownComponents(onOpen)}>
-        {text}
-      </Markdown>
+      <Suspense
+        fallback={
+          <span className="kit-link-text-plain" style={{ whiteSpace: 'pre-wrap' }}>
+            {text}
+          </span>
+        }
+      >
+        <MarkdownBody text={text} onOpen={onOpen} />
+      </Suspense>
     </div>
   );
 }

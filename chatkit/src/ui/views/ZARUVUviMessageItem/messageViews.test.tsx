@@ -70,6 +70,9 @@ async function openChat() {
   kit.chat.currentChatUserInfo = { userID: other.userID, nickName: '小红' };
 }
 
+/** Waits for the Markdown renderer, which loads with the first text that needs it. */
+const markdownShown = () => waitFor(() => expect(document.querySelector('.kit-link-text-plain')).toBeNull());
+
 describe('text messages', () => {
   it.each<[string, string, string | null, string | null]>([
     // text, the link to tap (by its shown text), what the launcher is asked to open (null: refused)
@@ -86,6 +89,7 @@ describe('text messages', () => {
     ['a picture shows its words', '![追踪](https://evil.example/p.png)', null, null],
   ])('%s', async (_name, text, tap, opened) => {
     const { container } = render(<ZARUVUviTextElem {...props({ elemType: 1, textElem: { text } })} />);
+    await markdownShown();
     expect(container.querySelector('script, img, iframe, [onerror]')).toBeNull();
     expect(container.querySelector('a[href^="javascript"]')).toBeNull();
     if (text.startsWith('<img')) expect(container).toHaveTextContent('<img src=x onerror=alert(1)>');
@@ -360,6 +364,7 @@ describe('custom messages', () => {
   ])('a link message with %s has one details link that opens its link', async (_name, link, opened) => {
     const data = JSON.stringify({ text: '活动来了', link });
     render(<ZARUVUviCustomElem {...props({ elemType: 2, customElem: { data } })} />);
+    await markdownShown();
     expect(screen.getAllByRole('link')).toHaveLength(1);
     const before = kit.launched.length;
     fireEvent.click(screen.getByText('活动来了'));
@@ -367,10 +372,10 @@ describe('custom messages', () => {
     await waitFor(() => expect(kit.launched.slice(before)).toEqual([opened]));
   });
 
-  it('a call record without invitees reads as a link message', () => {
+  it('a call record without invitees reads as a link message', async () => {
     const data = JSON.stringify({ actionType: 1, data: '{}' });
     render(<ZARUVUviCustomElem {...props({ elemType: 2, customElem: { data } })} />);
-    expect(screen.getByRole('link', { name: '查看详情 >>' })).toBeInTheDocument();
+    expect(await screen.findByRole('link', { name: '查看详情 >>' })).toBeInTheDocument();
   });
 });
 
