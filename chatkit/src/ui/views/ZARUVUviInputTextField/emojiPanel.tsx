@@ -14,7 +14,7 @@ export function EmojiPanel({ onTapEmoji, onSubmitted, deleteText }: EmojiPanelPr
       <div className="kit-emoji-grid" role="grid" aria-label="表情">
         {emojiData.map((e) => (
           <button
-            key={e.unicode}
+            key={`${e.name}-${e.unicode}`}
             type="button"
             className="kit-emoji-cell"
             aria-label={e.name}

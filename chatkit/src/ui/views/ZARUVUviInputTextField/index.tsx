@@ -11,6 +11,7 @@ import { pushKitPage } from '../../utils/kitNavigator';
 import { MessageUtils } from '../../utils/messageUtils';
 import { Permissions } from '../../utils/permissions';
 import { AtText } from '../AtText';
+import { BarIcon } from './barIcons';
 import { EmojiPanel } from './emojiPanel';
 import { InputBarLogic, ZARUVUviInputTextFieldController } from './inputBarLogic';
 import { MorePanel } from './morePanel';
@@ -111,7 +112,7 @@ export const ZARUVUviInputTextField = observer(function ZARUVUviInputTextField(
             aria-label={logic.voiceMode ? '键盘' : '语音'}
             onClick={() => void logic.toggleVoice()}
           >
-            {logic.voiceMode ? '⌨' : '🎙'}
+            <BarIcon name={logic.voiceMode ? 'keyboard' : 'voice'} />
           </button>
           {logic.voiceMode ? (
             <SendSoundMessage
@@ -143,7 +144,7 @@ export const ZARUVUviInputTextField = observer(function ZARUVUviInputTextField(
             aria-label={logic.emojiPanelOpen ? '键盘' : '表情'}
             onClick={() => logic.toggleEmoji()}
           >
-            {logic.emojiPanelOpen ? '⌨' : '☺'}
+            <BarIcon name={logic.emojiPanelOpen ? 'keyboard' : 'face'} />
           </button>
           <button
             type="button"
@@ -151,7 +152,7 @@ export const ZARUVUviInputTextField = observer(function ZARUVUviInputTextField(
             aria-label="更多"
             onClick={() => logic.toggleMore()}
           >
-            +
+            <BarIcon name="add" />
           </button>
         </div>
       )}
