@@ -163,5 +163,7 @@ export class SoundRecordLogic {
       this.stop();
     }
     for (const s of this.subscriptions.splice(0)) s.cancel();
+    // Without its subscriptions the recorder is not ready: a later touch sets it up again.
+    this.recorderReady = false;
   }
 }
