@@ -53,6 +53,15 @@ async function toggleReaction(
   }
 }
 
+const ICONS: Record<MenuActionId, string> = {
+  copyMessage: 'M8 8h11v12H8zM5 16V4h11',
+  forwardMessage: 'M13 5l7 6-7 6v-4c-5 0-8 1.5-10 5 1-5 4-9 10-10z',
+  multiSelect: 'M4 6l2 2 3-3M4 13l2 2 3-3M12 7h8M12 14h8M4 19h16',
+  replyMessage: 'M10 7L4 12l6 5v-3c5 0 8 1 10 4-1-5-4-8-10-9z',
+  delete: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13',
+  revoke: 'M8 5L4 9l4 4M4 9h10a6 6 0 0 1 0 12h-4',
+};
+
 /** How many reaction emoji show in the collapsed row. */
 const COLLAPSED_EMOJI = 6;
 
@@ -140,7 +149,15 @@ export function ZARUVUviLongPressMenu(props: ZARUVUviLongPressMenuProps) {
             <div className="kit-menu-actions">
               {actions.map((id) => (
                 <button key={id} type="button" role="menuitem" onClick={() => run(id)}>
-                  <span aria-hidden="true" className={'kit-menu-icon ' + id} />
+                  <svg aria-hidden="true" className="kit-menu-icon" viewBox="0 0 24 24">
+                    <path
+                      d={ICONS[id]}
+                      fill="none"
+                      stroke="currentColor"
+                      strokeWidth={1.6}
+                      strokeLinejoin="round"
+                    />
+                  </svg>
                   {MENU_LABELS[id]}
                 </button>
               ))}
