@@ -87,6 +87,14 @@ export const ZARUVUviInputTextField = observer(function ZARUVUviInputTextField(
   useEffect(() => {
     logic.updateMuteStatus(groupInfo, groupMemberList);
   });
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const onResize = () =>
+      logic.watchKeyboard(Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop));
+    viewport.addEventListener('resize', onResize);
+    return () => viewport.removeEventListener('resize', onResize);
+  }, [logic]);
 
   const quoted = logic.repliedMessage;
   const banner = logic.banner;

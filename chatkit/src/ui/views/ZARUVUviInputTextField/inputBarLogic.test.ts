@@ -245,6 +245,14 @@ describe('the bar', () => {
     expect(logic.bottomHeight).toBe(h);
   });
 
+  it('a long text gets no extra room once the keyboard has come up, and keeps none when it goes down', () => {
+    const { logic } = bar(1);
+    logic.setText('x'.repeat(50));
+    logic.watchKeyboard(300);
+    logic.watchKeyboard(0);
+    expect(logic.bottomHeight).toBe(0);
+  });
+
   it('saves the draft without the quote marker when it closes', () => {
     const { logic, drafts } = bar(1);
     logic.setText(REPLY_MARKER + '草稿');

@@ -115,6 +115,7 @@ export class InputBarLogic {
   /** Mirrors the controller's text so the view redraws when the bar changes it. */
   text: string;
   lastText = '';
+  lastKeyboardInset = 0;
   memberInfoMap = new Map<string, ImGroupMemberFullInfo>();
   lastTypingStatusTime: number;
   private readonly now: () => number;
@@ -145,6 +146,7 @@ export class InputBarLogic {
       onModelChanged: action,
       onControllerAction: action,
       setMuteStatus: action,
+      watchKeyboard: action,
     });
   }
 
@@ -335,6 +337,12 @@ export class InputBarLogic {
       this.morePanelOpen = false;
       this.emojiPanelOpen = false;
     }
+  }
+
+  /** The screen's bottom inset changed: a growing inset is the soft keyboard coming up. */
+  watchKeyboard(inset: number): void {
+    if (inset > this.lastKeyboardInset) this.keyboardShown = true;
+    this.lastKeyboardInset = inset;
   }
 
   get bottomHeight(): number {
