@@ -60,6 +60,8 @@ export interface StartOptions {
    * seeded, on the embedded database; the folder sits in a fresh temporary place.
    */
   asNpmStart?: boolean;
+  /** More Chromium switches, e.g. a fake microphone for recording flows. */
+  browserArgs?: string[];
 }
 
 /** The e2e build of the app: the app with the test hooks (`qituDemo`, `qituToast`) that its own build leaves out. */
@@ -88,6 +90,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...(options.browserArgs ?? []),
     ],
   });
   return {

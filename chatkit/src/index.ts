@@ -48,3 +48,15 @@ export {
   type PlayState,
 } from './platform/sound';
 export { setUrlLauncher, type UrlLauncher } from './platform/urlLauncher';
+
+// The input bar and the screens it and the long-press menu open.
+export {
+  ZARUVUviInputTextField,
+  ZARUVUviInputTextFieldController,
+  MultiSelectPanel,
+  type ZARUVUviInputTextFieldProps,
+} from './ui/views/ZARUVUviInputTextField';
+export { ZARUVUviLongPressMenu, type ZARUVUviLongPressMenuProps } from './ui/views/ZARUVUviLongPressMenu';
+export { MessageReadReceipt, type MessageReadReceiptProps } from './ui/views/MessageReadReceipt';
+export { ForwardMessageScreen } from './ui/views/ForwardMessageScreen';
+export { setPickerPlatform, type PickerPlatform, type PickedAsset } from './platform/picker';
