@@ -1,4 +1,4 @@
-import { GlobalData } from './globalData';
+import { GlobalData } from './state/session';
 import { permissions, type PermissionStatus } from './platform/permission';
 import { requestPermission } from './permission';
 import { store } from './utils/store';

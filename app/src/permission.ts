@@ -1,4 +1,4 @@
-import { GlobalData } from './globalData';
+import { GlobalData } from './state/session';
 import { permissions } from './platform/permission';
 import { log } from './utils/log';
 import { store } from './utils/store';

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { GlobalData } from '../globalData';
+import { GlobalData } from '../state/session';
 import { device } from '../platform/device';
 import { store } from './store';
 

@@ -4,7 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import type { RegionChoice } from '../api/types';
-import { GlobalData } from '../globalData';
+import { GlobalData } from '../state/session';
 import { MsgPage, SearchMoment } from '../pages/screens';
 import { AliPlayerChannelFactory, type AliPlayerChannel } from '../platform/player';
 import { eventBus } from '../utils/eventBus';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { add, arrowRedo, chatbubbleEllipses, checkmark, heart, star } from 'ionicons/icons';
 import type { Moment } from '../api/types';
-import { GlobalData } from '../globalData';
+import { GlobalData } from '../state/session';
 import { UserInfo } from '../pages/user/UserInfo';
 import type { AliPlayerChannel } from '../platform/player';
 import { log } from '../utils/log';

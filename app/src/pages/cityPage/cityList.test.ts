@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 import { getHistoreLocation, setHistoreLocation } from '../../api/location';
 import type { RegionChoice } from '../../api/types';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { store } from '../../utils/store';
 import { CityListLogic } from './cityListLogic';
 import { chipName, sousuo, pathNodes, type RegionNode } from './regionTree';
@@ -29,9 +29,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function globalData(): GlobalData {
   if (!store.has(GlobalData)) {
-    const gd = new GlobalData();
-    vi.spyOn(gd, 'onInit').mockImplementation(() => undefined);
-    store.put(gd);
+    store.put(new GlobalData());
   }
   return store.find(GlobalData);
 }

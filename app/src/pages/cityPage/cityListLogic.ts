@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getHistoreLocation, setHistoreLocation } from '../../api/location';
 import type { RegionChoice } from '../../api/types';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { log } from '../../utils/log';
 import { store } from '../../utils/store';
 import {

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { nav } from '../../utils/nav';
 import { store } from '../../utils/store';
 import { SearchLifeInfo } from '../screens';

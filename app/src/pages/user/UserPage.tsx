@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '@ionic/react';
 import { menuOutline } from 'ionicons/icons';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { eventBus } from '../../utils/eventBus';
 import { nav } from '../../utils/nav';
 import { store, useLogic } from '../../utils/store';

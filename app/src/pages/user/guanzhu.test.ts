@@ -1,5 +1,5 @@
 import { followRowOf } from '../../api/guanzhu';
-import { setLoginPageOpener } from '../../utils/checkLoginStatus';
+import { setLoginPageOpener } from '../../flow/checkLoginStatus';
 import { eventBus } from '../../utils/eventBus';
 import { toastState } from '../../utils/toast';
 import {

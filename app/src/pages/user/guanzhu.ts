@@ -7,7 +7,7 @@ import {
 } from '../../api/guanzhu';
 import { signedInUser } from '../../api/signedIn';
 import type { User } from '../../api/types';
-import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { checkLoginStatus } from '../../flow/checkLoginStatus';
 import { eventBus } from '../../utils/eventBus';
 import { showFailure } from '../../utils/failure';
 import { getToast } from '../../utils/toast';

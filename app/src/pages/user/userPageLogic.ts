@@ -3,7 +3,7 @@ import { getGuanZhuCount } from '../../api/guanzhu';
 import { getmyFensiCount } from '../../api/fensi';
 import { getZanCount } from '../../api/hudong';
 import { saveBack } from '../../api/user_page';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { store } from '../../utils/store';
 import { uploadFile } from '../../utils/upload';
 import { loading } from '../../utils/loading';

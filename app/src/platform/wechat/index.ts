@@ -38,14 +38,5 @@ export interface WechatSdk {
   onResponse(handler: (response: WechatResponse) => void): () => void;
 }
 
-export function wechatResponse(errCode: number, errStr?: string): WechatResponse {
-  return {
-    errCode,
-    errStr,
-    get isSuccessful() {
-      return errCode === 0;
-    },
-  };
-}
-
+export { wechatResponse } from './response';
 export { wechat } from './web';

@@ -1,10 +1,10 @@
 import type { Moment } from '../../api/types';
-import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { checkLoginStatus } from '../../flow/checkLoginStatus';
 import { setDartColor } from '../../utils/dartColor';
 import { nav } from '../../utils/nav';
 import { openNote } from './openNote';
 
-vi.mock('../../utils/checkLoginStatus', () => ({ checkLoginStatus: vi.fn() }));
+vi.mock('../../flow/checkLoginStatus', () => ({ checkLoginStatus: vi.fn() }));
 vi.mock('../../utils/dartColor', () => ({ setDartColor: vi.fn() }));
 vi.mock('../../utils/nav', () => ({ nav: { push: vi.fn() } }));
 

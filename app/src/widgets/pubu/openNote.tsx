@@ -1,6 +1,6 @@
 import type { Moment } from '../../api/types';
 import { TalkListPage } from '../../pages/screens';
-import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { checkLoginStatus } from '../../flow/checkLoginStatus';
 import { setDartColor } from '../../utils/dartColor';
 import { nav } from '../../utils/nav';
 import { VideoList5 } from '../../videoList/VideoList5';

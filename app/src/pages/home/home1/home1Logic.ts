@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getGuanzhuList } from '../../../api/guanzhu';
 import { getRecommendUsers, getUserPictureNotes } from '../../../api/home';
 import type { Moment, User } from '../../../api/types';
-import { GlobalData } from '../../../globalData';
+import { GlobalData } from '../../../state/session';
 import { log } from '../../../utils/log';
 import { store } from '../../../utils/store';
 import { getToast } from '../../../utils/toast';

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getMomentClasses } from '../../../api/home';
 import type { PubuSource } from '../../../api/pubu';
-import { GlobalData } from '../../../globalData';
+import { GlobalData } from '../../../state/session';
 import { log } from '../../../utils/log';
 import { store } from '../../../utils/store';
 import { requestPermission } from '../../../permission';
