@@ -1,9 +1,23 @@
 // The app's layers and the one direction of their imports (`npm run check:layers`).
-// app/src, bottom to top: utils/ and platform/ → api/ → state/ → widgets/ → pages/ (and video/, videoList/) → flow/ and the frame.
-const PLATFORM_PAIR = '^app/src/platform/[^/]+/(index|web)\\.ts$';
-const SCREENS = '^app/src/(pages|widgets|video|videoList|aliplayer)/';
-const APP_STATE = '^app/src/(state|flow)/|^app/src/(mainContext|main|routeDemo|e2eHooks)\\.tsx?$';
+// Each layer of app/src imports only the layers before it. A screen opens another through the lazy table in
+// screens.ts, whose `import()` is the one way up; type and value imports alike count.
+const LAYERS = [
+  ['low', '^app/src/(utils|platform)/|^app/src/settings\\.ts$'],
+  ['api', '^app/src/api/'],
+  ['state', '^app/src/state/'],
+  ['flow', '^app/src/flow/'],
+  ['logic', '^app/src/logic/'],
+  ['screen-table', '^app/src/screens\\.ts$'],
+  ['widgets', '^app/src/widgets/'],
+  ['screens', '^app/src/(pages|video|videoList|aliplayer)/'],
+  ['frame', '^app/src/(main|mainContext|e2eHooks|demoHost|routeDemo)\\.tsx?$'],
+];
 const TESTS = '\\.test\\.tsx?$|^app/src/test/';
+const PLATFORM_PAIR = '^app/src/platform/[^/]+/(index|web)\\.ts$';
+const above = (i) =>
+  LAYERS.slice(i + 1)
+    .map(([, path]) => path)
+    .join('|');
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
@@ -18,10 +32,10 @@ module.exports = {
     {
       name: 'no-cycles-in-platform',
       comment:
-        "A platform interface and its browser implementation may name each other's types; any other cycle through them is one.",
+        "A platform interface and its browser implementation may name each other's types, nothing more.",
       severity: 'error',
       from: { path: PLATFORM_PAIR },
-      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
     },
     {
       name: 'no-cycles-in-platform-outside-the-pair',
@@ -30,34 +44,26 @@ module.exports = {
       from: { path: PLATFORM_PAIR },
       to: { circular: true, via: { pathNot: PLATFORM_PAIR } },
     },
+    ...LAYERS.slice(0, -1).map(([name, path], i) => ({
+      name: `${name}-imports-only-below`,
+      comment: `The ${name} layer imports only the layers below it (a lazy screen is opened through screens.ts).`,
+      severity: 'error',
+      from: { path, pathNot: TESTS },
+      to: { path: above(i), dependencyTypesNot: ['dynamic-import'] },
+    })),
     {
-      name: 'api-stays-below',
+      name: 'api-never-reaches-up',
       comment:
-        'The data layer imports the Parse SDK, its own types, utils/ and platform/, never screens or app state.',
+        'The data layer imports the Parse SDK, its own types, utils/ and platform/: not even lazily more.',
       severity: 'error',
       from: { path: '^app/src/api/', pathNot: TESTS },
-      to: { path: `${SCREENS}|${APP_STATE}` },
-    },
-    {
-      name: 'low-layers-stay-below',
-      comment: 'utils/ and platform/ serve everything above them and import nothing of it.',
-      severity: 'error',
-      from: { path: '^app/src/(utils|platform)/', pathNot: TESTS },
-      to: { path: `^app/src/api/|${SCREENS}|${APP_STATE}` },
-    },
-    {
-      name: 'state-stays-below-screens',
-      comment: 'The session state is read by screens and the flow; it opens no screen itself.',
-      severity: 'error',
-      from: { path: '^app/src/state/', pathNot: TESTS },
-      to: { path: `${SCREENS}|^app/src/flow/|^app/src/(mainContext|main)\\.tsx?$` },
+      to: { path: above(1) },
     },
     {
       name: 'widgets-never-import-pages',
-      comment:
-        'Views shared by several screens sit below the screens; logic they share lives in a lower layer.',
+      comment: 'Views shared by several screens open a page only through the screen table.',
       severity: 'error',
-      from: { path: '^app/src/widgets/', pathNot: TESTS },
+      from: { path: '^app/src/widgets/' },
       to: { path: '^app/src/pages/' },
     },
     {
@@ -76,6 +82,5 @@ module.exports = {
       conditionNames: ['import', 'require', 'node', 'default', 'types'],
       extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.d.ts'],
     },
-    reporterOptions: { text: { highlightFocused: true } },
   },
 };

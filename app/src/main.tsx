@@ -34,7 +34,7 @@ setLoginPageOpener(openLoginPage);
 setFrameOpener(() => nav.replaceAll(createElement(MainContext)));
 
 // The start-up library's location ask lives beside it so screens can import it without starting the app.
-export { requestLocationPermission, requestPermission } from './permission';
+export { requestLocationPermission, requestPermission } from './flow/permission';
 
 /** Start-up, each step after the one before; the session's own start work is not awaited. */
 export async function initApp(): Promise<void> {

@@ -16,7 +16,7 @@ const { MainContext } = await import('./mainContext');
 const { GlobalData } = await import('./state/session');
 const { store } = await import('./utils/store');
 const { eventBus } = await import('./utils/eventBus');
-const { appTheme } = await import('./utils/dartColor');
+const { appTheme } = await import('./state/dartColor');
 
 function frame() {
   render(<MainContext />);

@@ -30,10 +30,10 @@ import {
   OrderPage,
   SendPage,
   Setting,
-} from './pages/screens';
+} from './screens';
 import { settings } from './settings';
 import { checkLoginStatus } from './flow/checkLoginStatus';
-import { appTheme, setDartColor } from './utils/dartColor';
+import { appTheme, setDartColor } from './state/dartColor';
 import { eventBus } from './utils/eventBus';
 import { nav } from './utils/nav';
 import { store } from './utils/store';

@@ -5,7 +5,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import type { RegionChoice } from '../api/types';
 import { GlobalData } from '../state/session';
-import { MsgPage, SearchMoment } from '../pages/screens';
+import { MsgPage, SearchMoment } from '../screens';
 import { AliPlayerChannelFactory, type AliPlayerChannel } from '../platform/player';
 import { eventBus } from '../utils/eventBus';
 import { log } from '../utils/log';

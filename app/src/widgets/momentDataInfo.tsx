@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { add, arrowRedo, chatbubbleEllipses, checkmark, heart, star } from 'ionicons/icons';
 import type { Moment } from '../api/types';
 import { GlobalData } from '../state/session';
-import { UserInfo } from '../pages/user/UserInfo';
+import { UserInfo } from '../screens';
 import type { AliPlayerChannel } from '../platform/player';
 import { log } from '../utils/log';
 import { nav } from '../utils/nav';

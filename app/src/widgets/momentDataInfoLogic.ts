@@ -3,7 +3,7 @@ import { getTalkCount } from '../api/guanzhu';
 import { setShouCangStatus, getShouCangStatus } from '../api/shoucang';
 import type { Moment, User } from '../api/types';
 import { getLikeStatus, setLikeStatus } from '../api/zan';
-import { GuanzHU } from '../pages/user/guanzhu';
+import { GuanzHU } from '../logic/guanzhu';
 import { checkLoginStatus } from '../flow/checkLoginStatus';
 import { Serial, showFailure } from '../utils/failure';
 

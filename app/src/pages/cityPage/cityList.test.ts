@@ -4,7 +4,7 @@ import type { RegionChoice } from '../../api/types';
 import { GlobalData } from '../../state/session';
 import { store } from '../../utils/store';
 import { CityListLogic } from './cityListLogic';
-import { chipName, sousuo, pathNodes, type RegionNode } from './regionTree';
+import { chipName, sousuo, pathNodes, type RegionNode } from '../../logic/regionTree';
 
 const town = (name: string, code: string): RegionNode => ({ name, code, types: '4' });
 const node = (name: string, code: string, types: string, data: RegionNode[] = []): RegionNode => ({

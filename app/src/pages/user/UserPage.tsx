@@ -6,7 +6,7 @@ import { GlobalData } from '../../state/session';
 import { eventBus } from '../../utils/eventBus';
 import { nav } from '../../utils/nav';
 import { store, useLogic } from '../../utils/store';
-import { EditUserPage, EditUserPic } from '../screens';
+import { EditUserPage, EditUserPic } from '../../screens';
 import { SliverFrame } from '../../widgets/sliverHeader/SliverHeader';
 import { AgeByBirthUtils } from './ageByBirth';
 import { GuanzHUList, MyFenSi } from './FollowLists';

@@ -5,7 +5,7 @@ import { getZanCount } from '../../api/hudong';
 import { saveBack } from '../../api/user_page';
 import { GlobalData } from '../../state/session';
 import { store } from '../../utils/store';
-import { uploadFile } from '../../utils/upload';
+import { uploadFile } from '../../api/upload';
 import { loading } from '../../utils/loading';
 import { log } from '../../utils/log';
 

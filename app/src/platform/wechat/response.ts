@@ -1,6 +1,12 @@
-import type { WechatResponse } from './index';
+/** One answer of the WeChat app, on the SDK's response stream. */
+export interface WechatResponse {
+  /** 0 paid, -1 failed, -2 cancelled by the user. */
+  errCode: number;
+  errStr?: string;
+  get isSuccessful(): boolean;
+}
 
-// Beside the interface so every implementation makes its answers alike without importing the interface's values.
+/** Every implementation makes its answers alike. */
 export function wechatResponse(errCode: number, errStr?: string): WechatResponse {
   return {
     errCode,

@@ -1,8 +1,8 @@
 import { settings } from '../../settings';
 import { getToast } from '../../utils/toast';
 import { centsText } from '../../utils/money';
-import type { WechatPayRequest, WechatResponse, WechatSdk } from './index';
-import { wechatResponse } from './response';
+import type { WechatPayRequest, WechatSdk } from './index';
+import { wechatResponse, type WechatResponse } from './response';
 import './web.css';
 
 /** WeChat's own codes for a failed and a cancelled payment. */
