@@ -119,4 +119,5 @@ export class GlobalData {
   }
 }
 
+// The data layer's signed-in user is the registered GlobalData's.
 setSignedInUserSource(() => store.find(GlobalData).user);
