@@ -12,9 +12,10 @@ npm ci --no-audit --no-fund
 step typecheck
 npm run typecheck
 
-step lint and format
+step lint, format and the one-way imports of the app's layers
 npx eslint .
 npx prettier --check .
+npm run check:layers
 
 step unit tests: app
 npm test -w app

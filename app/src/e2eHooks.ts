@@ -7,6 +7,6 @@ import { getToast } from './utils/toast';
 export function installE2eHooks(): void {
   Object.assign(window, {
     qituToast: getToast,
-    qituDemo: (name: string) => import('./widgets/demoHost').then((m) => m.show(name)),
+    qituDemo: (name: string) => import('./demoHost').then((m) => m.show(name)),
   });
 }

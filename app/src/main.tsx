@@ -1,17 +1,18 @@
-import { lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route, Routes } from 'react-router-dom';
 import { initBackend } from './api/parse';
-import { GlobalData } from './globalData';
+import { GlobalData } from './state/session';
+import { sessionFlow, setFrameOpener } from './flow/sessionFlow';
 import { MainContext } from './mainContext';
 import { settings } from './settings';
 import { wechat } from './platform/wechat';
 import { device } from './platform/device';
 import { locationSdk } from './platform/location';
 import { openLoginPage } from './pages/other/login/LoginPage';
-import { setLoginPageOpener } from './utils/checkLoginStatus';
+import { setLoginPageOpener } from './flow/checkLoginStatus';
 import { store } from './utils/store';
 import { nav } from './utils/nav';
 import { ToastHost } from './utils/toast';
@@ -30,11 +31,12 @@ const RouteDemo = lazy(() => import('./routeDemo'));
 // navigation service's history entries alone, not by Ionic's own back-button handling as well.
 setupIonicReact({ mode: 'ios', swipeBackEnabled: true, hardwareBackButton: false });
 setLoginPageOpener(openLoginPage);
+setFrameOpener(() => nav.replaceAll(createElement(MainContext)));
 
 // The start-up library's location ask lives beside it so screens can import it without starting the app.
-export { requestLocationPermission, requestPermission } from './permission';
+export { requestLocationPermission, requestPermission } from './flow/permission';
 
-/** Start-up, each step after the one before; GlobalData's own start work is not awaited. */
+/** Start-up, each step after the one before; the session's own start work is not awaited. */
 export async function initApp(): Promise<void> {
   const registered = await wechat.registerApi({
     appId: settings.wechatAppId,
@@ -49,6 +51,7 @@ export async function initApp(): Promise<void> {
   locationSdk.updatePrivacyShow(true, true);
   locationSdk.updatePrivacyAgree(true);
   store.put(new GlobalData());
+  sessionFlow.start();
 }
 
 /** One ref callback for the app's life: an inline one would detach and re-attach the nav on every render. */

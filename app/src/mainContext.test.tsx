@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 
 const gate = vi.hoisted(() => ({ signedIn: false, calls: 0 }));
-vi.mock('./utils/checkLoginStatus', () => ({
+vi.mock('./flow/checkLoginStatus', () => ({
   checkLoginStatus: async () => (gate.calls++, gate.signedIn),
   setLoginPageOpener: () => undefined,
 }));
@@ -13,10 +13,10 @@ vi.mock('./utils/nav', () => ({
 vi.mock('./api/user', () => ({ currentUser: async () => null, fetchUser: vi.fn(), signOut: vi.fn() }));
 
 const { MainContext } = await import('./mainContext');
-const { GlobalData } = await import('./globalData');
+const { GlobalData } = await import('./state/session');
 const { store } = await import('./utils/store');
 const { eventBus } = await import('./utils/eventBus');
-const { appTheme } = await import('./utils/dartColor');
+const { appTheme } = await import('./state/dartColor');
 
 function frame() {
   render(<MainContext />);

@@ -15,7 +15,7 @@ import {
   sunnyOutline,
   timeOutline,
 } from 'ionicons/icons';
-import { GlobalData } from './globalData';
+import { GlobalData } from './state/session';
 import { device } from './platform/device';
 import { HomePage } from './pages/home/HomePage';
 import { UserPage } from './pages/user/UserPage';
@@ -30,10 +30,10 @@ import {
   OrderPage,
   SendPage,
   Setting,
-} from './pages/screens';
+} from './screens';
 import { settings } from './settings';
-import { checkLoginStatus } from './utils/checkLoginStatus';
-import { appTheme, setDartColor } from './utils/dartColor';
+import { checkLoginStatus } from './flow/checkLoginStatus';
+import { appTheme, setDartColor } from './state/dartColor';
 import { eventBus } from './utils/eventBus';
 import { nav } from './utils/nav';
 import { store } from './utils/store';

@@ -1,8 +1,5 @@
-import { runInAction } from 'mobx';
-import { GlobalData } from '../globalData';
 import { settings } from '../settings';
-import { connectTestBackend, testGlobalData } from '../test/parseTest';
-import { store } from '../utils/store';
+import { connectTestBackend } from '../test/parseTest';
 import { toastState } from '../utils/toast';
 import { getLifeDataInfo, getLifeDataList, getLifeDataListbyWord, getLifeTypes } from './life';
 
@@ -12,12 +9,11 @@ const shanghai = {
   status: '1',
   regeocode: { addressComponent: { citycode: '021', streetNumber: { location: '121.4737,31.2304' } } },
 };
-const setRecord = (record: Record<string, unknown>) =>
-  runInAction(() => (store.find(GlobalData).locationRecord = record));
+let record: Record<string, unknown>;
+const setRecord = (next: Record<string, unknown>) => (record = next);
 
 let fetched: string[];
 beforeEach(() => {
-  testGlobalData();
   setRecord(shanghai);
   toastState.text = '';
   fetched = [];
@@ -33,7 +29,7 @@ const query = (url: string) => [...new URL(url).searchParams.entries()];
 
 describe('deals client', () => {
   it('asks the categories of the located city', async () => {
-    const categories = await getLifeTypes();
+    const categories = await getLifeTypes(record);
     expect(Object.values(categories)).toContain('美食');
     expect(new URL(fetched[0]!).pathname).toBe('/mtfx/city_categories');
     expect(query(fetched[0]!)).toEqual([
@@ -70,7 +66,7 @@ describe('deals client', () => {
     try {
       expect(await getLifeDataList('1', '121.4737', '31.2304', '1')).toEqual([]);
       expect(toastState.text).toBe('获取团单查询接口，请重试');
-      expect(await getLifeTypes()).toEqual({});
+      expect(await getLifeTypes(record)).toEqual({});
       expect(toastState.text).toBe('获取二级类目信息失败，请重试');
     } finally {
       Object.assign(settings, { dealsPubId: saved });
@@ -79,7 +75,7 @@ describe('deals client', () => {
 
   it('answers empty without a request when the location record has no address', async () => {
     setRecord({ status: '0' });
-    expect(await getLifeTypes()).toEqual({});
+    expect(await getLifeTypes(record)).toEqual({});
     expect(fetched).toEqual([]);
     expect(toastState.text).toMatch(/^获取二级类目信息失败，请重试.+/);
   });

@@ -1,9 +1,7 @@
-import { GlobalData } from '../globalData';
 import { settings } from '../settings';
 import { log } from '../utils/log';
-import { store } from '../utils/store';
 import { getToast } from '../utils/toast';
-import type { DealRecord } from './types';
+import type { DealRecord, LocationRecord } from './types';
 
 export const DEALS_PAGE_SIZE = '50';
 
@@ -48,8 +46,8 @@ async function call<T>(url: () => string, pick: (a: Answer) => T, empty: T, fail
   return (await ask(url, pick, empty, failText)).value;
 }
 
-function cityCode(): string {
-  const record = store.find(GlobalData).locationRecord as {
+function cityCode(location: LocationRecord): string {
+  const record = location as {
     regeocode?: { addressComponent?: { citycode?: unknown } };
   };
   const component = record.regeocode?.addressComponent;
@@ -69,13 +67,13 @@ function dealsParams(cat0Id: string, lng: string, lat: string, page: string): Ar
   ];
 }
 
-/** The deal categories of the located city: id → name, in the service's order. */
-export function getLifeTypes(): Promise<Record<string, string>> {
+/** The deal categories of the city of the location record: id → name, in the service's order. */
+export function getLifeTypes(location: LocationRecord): Promise<Record<string, string>> {
   return call(
     () =>
       dealsUrl('/mtfx/city_categories', [
         ['pub_id', settings.dealsPubId],
-        ['cityId', cityCode()],
+        ['cityId', cityCode(location)],
       ]),
     (a) => a.data?.categories ?? {},
     {},

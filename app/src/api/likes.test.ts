@@ -1,5 +1,4 @@
 import Parse from 'parse';
-import { setLoginPageOpener } from '../utils/checkLoginStatus';
 import { getShouCangStatus, setShouCangStatus } from './shoucang';
 import { getTalkLikeCount, getTalkLikeStatus, setTalkLikeStatus } from './talkLike';
 import { cleanTopIc, getTopIc } from './topic';
@@ -11,7 +10,6 @@ import {
   newTestUser,
   saveAs,
   signInAs,
-  signOutLocally,
   withBackendUnreachable,
   type TestUser,
 } from '../test/parseTest';
@@ -67,17 +65,6 @@ describe.each([
     const own = await notices(text, author.user);
     expect(own.map((n) => n.get('user').id)).toEqual([author.id]);
     await set(false, note);
-  });
-
-  it('only opens the login page while nobody is signed in', async () => {
-    await signOutLocally();
-    const opened = vi.fn();
-    setLoginPageOpener(opened);
-    await set(true, note);
-    expect(opened).toHaveBeenCalledOnce();
-    expect(await members(field)).toEqual([]);
-    expect(await get(note)).toBe(false);
-    setLoginPageOpener(() => undefined);
   });
 
   it('fails its future for a note that is gone, and reads false when unreachable', async () => {

@@ -66,14 +66,9 @@ export async function getShopGoodsStrip(shop: MallUser): Promise<Mall[]> {
   }
 }
 
-/** Every goods category by `index`; empty on failure. */
-export async function getCategories(): Promise<Category[]> {
-  try {
-    return await new Parse.Query<Category>('Category').ascending('index').find();
-  } catch (e) {
-    log.warn('mall', 'categories', e);
-    return [];
-  }
+/** Every goods category by `index`. Failures reach the caller, which chooses the fallback. */
+export function getCategories(): Promise<Category[]> {
+  return new Parse.Query<Category>('Category').ascending('index').find();
 }
 
 /** Listed goods of a category by `index`. */

@@ -1,5 +1,5 @@
 import Parse from 'parse';
-import type { Category, Mall } from './types';
+import type { Mall } from './types';
 
 /** The mall tab's goods grid shows this many goods. */
 export const MALL_PICK_LIMIT = 20;
@@ -8,11 +8,6 @@ export const MALL_PICK_LIMIT = 20;
 export async function getServerConfig(): Promise<Record<string, unknown>> {
   const config = await Parse.Config.get();
   return { ...(config.attributes as Record<string, unknown>) };
-}
-
-/** Every goods category, in ascending "index". Failures reach the caller. */
-export function getCategories(): Promise<Category[]> {
-  return new Parse.Query<Category>('Category').ascending('index').find();
 }
 
 /** The first goods by "index", whatever their state. Failures reach the caller. */

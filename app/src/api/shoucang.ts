@@ -1,4 +1,3 @@
-import { checkLoginStatus } from '../utils/checkLoginStatus';
 import { inMomentRelation, setMomentRelation } from './notes';
 import type { Moment } from './types';
 
@@ -8,11 +7,9 @@ export function getShouCangStatus(note: Moment): Promise<boolean> {
 }
 
 /**
- * Collects or uncollects the note; the server tells the author of a new collect. True once the server holds
- * it, false when the login gate stopped it; a refused fetch or save reaches the caller.
+ * Collects or uncollects the note for the signed-in user (the caller passes the login gate first); the server
+ * tells the author of a new collect. A refused fetch or save reaches the caller.
  */
-export async function setShouCangStatus(collect: boolean, note: Moment): Promise<boolean> {
-  if (!(await checkLoginStatus())) return false;
-  await setMomentRelation(note, 'shoucang', collect);
-  return true;
+export function setShouCangStatus(collect: boolean, note: Moment): Promise<void> {
+  return setMomentRelation(note, 'shoucang', collect);
 }

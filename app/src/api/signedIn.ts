@@ -1,8 +1,15 @@
-import { GlobalData } from '../globalData';
-import { store } from '../utils/store';
 import type { User } from './types';
 
-/** The signed-in user as GlobalData holds it, or null. */
+type UserSource = () => User | null;
+
+// The session state names where the signed-in user is held; the data layer reads him there and imports no app state.
+let source: UserSource = () => null;
+
+export function setSignedInUserSource(read: UserSource): void {
+  source = read;
+}
+
+/** The signed-in user as the session state holds it, or null. */
 export function signedInUser(): User | null {
-  return store.find(GlobalData).user;
+  return source();
 }

@@ -1,6 +1,4 @@
 import Parse from 'parse';
-import { fetchMoment } from './notes';
-import { relationOf } from './paging';
 import { signedInUser } from './signedIn';
 import type { Moment, Talk, User } from './types';
 
@@ -93,23 +91,6 @@ export async function saveTalk(note: Moment, text: string, target?: ReplyTarget 
   talk.set({ text, moment: note, user: signedInUser() as User });
   await talk.save();
   return talk;
-}
-
-/**
- * Adds the signed-in user to the note's `like` or `shoucang` relation (or takes him out), on the note fetched
- * again; gives that fetched note. A failed fetch or a refused save reaches the caller.
- */
-export async function toggleNoteRelation(
-  note: Moment,
-  field: 'like' | 'shoucang',
-  add: boolean,
-): Promise<Moment> {
-  const fresh = await fetchMoment(note);
-  const me = signedInUser() as User;
-  if (add) relationOf(fresh, field).add(me);
-  else relationOf(fresh, field).remove(me);
-  await fresh.save();
-  return fresh;
 }
 
 /** Pins or unpins one comment (the caller unpins the others first). Failures reach the caller. */

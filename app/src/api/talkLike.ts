@@ -1,5 +1,4 @@
 import Parse from 'parse';
-import { checkLoginStatus } from '../utils/checkLoginStatus';
 import { log } from '../utils/log';
 import { fetchById, relationOf } from './paging';
 import { signedInUser } from './signedIn';
@@ -29,9 +28,11 @@ export async function getTalkLikeCount(comment: Talk): Promise<number> {
   }
 }
 
-/** Likes or unlikes the comment; the comment like button writes its own notice. Failures reach the caller. */
+/**
+ * Likes or unlikes the comment for the signed-in user (the caller passes the login gate first); the comment
+ * like button writes its own notice. Failures reach the caller.
+ */
 export async function setTalkLikeStatus(like: boolean, comment: Talk): Promise<void> {
-  if (!(await checkLoginStatus())) return;
   const fresh = await fetchById<Talk>('Talk', comment.id);
   const me = signedInUser() as User;
   if (like) relationOf(fresh, 'like').add(me);

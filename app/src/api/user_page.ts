@@ -8,9 +8,6 @@ import type { Moment, User } from './types';
 
 /** Notes per page of the follow feed. */
 export const FEED_PAGE_SIZE = 10;
-/** Suggested users of the empty follow feed, and picture notes shown per suggested user. */
-export const SUGGESTED_USERS = 10;
-export const SUGGESTED_NOTES = 3;
 
 /** Thrown when the user lookup itself failed (as opposed to finding nobody). */
 export class UserLookupError extends Error {}
@@ -78,21 +75,6 @@ export async function getFollowFeedPage(page: number): Promise<Moment[]> {
     .skip(FEED_PAGE_SIZE * page)
     .containedIn('user', followed)
     .descending('createdAt')
-    .find();
-}
-
-/** Any few users, for the empty follow feed; the signed-in user and users he follows may be among them. */
-export async function getSuggestedUsers(): Promise<User[]> {
-  if (!signedInUser()) return [];
-  return new Parse.Query<User>('_User').limit(SUGGESTED_USERS).find();
-}
-
-/** Up to three picture notes of `user`. */
-export async function getSomePictureNotes(user: User): Promise<Moment[]> {
-  return new Parse.Query<Moment>('Moment')
-    .equalTo('user', user)
-    .equalTo('types', 1)
-    .limit(SUGGESTED_NOTES)
     .find();
 }
 

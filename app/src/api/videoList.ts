@@ -4,14 +4,10 @@ import type { Moment, MomentClass, User } from './types';
 
 /** Notes a video feed adds per load. */
 export const VIDEO_PAGE_SIZE = 5;
-/** Users the empty follow tab suggests, and pictures shown per user. */
-export const SUGGESTED_USER_COUNT = 10;
-export const SUGGESTED_NOTE_COUNT = 3;
 /** The category that stands for every category. */
 export const ALL_CATEGORY_NAME = '广场';
 
 const VIDEO_NOTE = 2;
-const PICTURE_NOTE = 1;
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -54,25 +50,6 @@ export function getSameCityVideoNotes(
 /** The note categories in tab order. Failures reach the caller. */
 export function getMomentClassList(): Promise<MomentClass[]> {
   return new Parse.Query<MomentClass>('MomentClass').ascending('index').find();
-}
-
-/** Users to suggest while one follows nobody. Failures reach the caller. */
-export function getSuggestedUsers(): Promise<User[]> {
-  return new Parse.Query<User>(Parse.User).limit(SUGGESTED_USER_COUNT).find() as Promise<User[]>;
-}
-
-/** A few picture notes of a suggested user; none when the read fails. */
-export async function getSuggestedUserNotes(user: User): Promise<Moment[]> {
-  try {
-    return await new Parse.Query<Moment>('Moment')
-      .equalTo('user', user)
-      .equalTo('types', PICTURE_NOTE)
-      .limit(SUGGESTED_NOTE_COUNT)
-      .find();
-  } catch (e) {
-    log.warn('videoList', e);
-    return [];
-  }
 }
 
 /** The note again with its author and goods item; undefined when it is gone or the read fails. */

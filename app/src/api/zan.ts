@@ -1,5 +1,4 @@
 import Parse from 'parse';
-import { checkLoginStatus } from '../utils/checkLoginStatus';
 import { inMomentRelation, setMomentRelation } from './notes';
 import { signedInUser } from './signedIn';
 import { log } from '../utils/log';
@@ -30,11 +29,9 @@ export async function getLikedAmong(notes: readonly Moment[]): Promise<Set<strin
 }
 
 /**
- * Likes or takes back the like of the note; the server tells the author of a new like. True once the server
- * holds it, false when the login gate stopped it; a refused fetch or save reaches the caller.
+ * Likes or takes back the like of the note for the signed-in user (the caller passes the login gate first);
+ * the server tells the author of a new like. A refused fetch or save reaches the caller.
  */
-export async function setLikeStatus(like: boolean, note: Moment): Promise<boolean> {
-  if (!(await checkLoginStatus())) return false;
-  await setMomentRelation(note, 'like', like);
-  return true;
+export function setLikeStatus(like: boolean, note: Moment): Promise<void> {
+  return setMomentRelation(note, 'like', like);
 }

@@ -1,12 +1,9 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getHistoryMoments } from '../api/pubu';
 import type { Moment } from '../api/types';
-import { prefs } from '../platform/prefs';
-import { getMomentList } from '../utils/historyData';
+import { clearMomentList, getMomentList } from '../utils/historyData';
 import { log } from '../utils/log';
 import { getToast } from '../utils/toast';
-
-const HISTORY_KEY = 'historyMoment';
 
 export class HistoryPagePuBuState {
   notes: Moment[] = [];
@@ -38,7 +35,7 @@ export class HistoryPagePuBuLogic {
 /** "清空": the viewed-note list goes altogether. */
 export async function clearHistory(): Promise<void> {
   try {
-    await prefs.remove(HISTORY_KEY);
+    await clearMomentList();
   } catch (e) {
     log.warn('history', 'clear', e);
   }

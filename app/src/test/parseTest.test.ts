@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import { store } from '../utils/store';
-import { GlobalData } from '../globalData';
+import { GlobalData } from '../state/session';
 import { asMaster, connectTestBackend, newTestUser, saveAs, signInAs, signOutLocally } from './parseTest';
 
 beforeAll(connectTestBackend);

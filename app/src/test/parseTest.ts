@@ -4,7 +4,7 @@ import { inject } from 'vitest';
 import { initBackend } from '../api/parse';
 import { settings } from '../settings';
 import type { User } from '../api/types';
-import { GlobalData } from '../globalData';
+import { GlobalData } from '../state/session';
 import { store } from '../utils/store';
 
 // Test files that talk to the real local backend import this; the global setup starts one for them

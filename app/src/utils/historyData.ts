@@ -14,6 +14,7 @@ export async function setMoment(id: string): Promise<void> {
   await prefs.setStringList(HISTORY_KEY, list);
 }
 
+/** The list goes altogether, not left empty. */
 export async function clearMomentList(): Promise<void> {
-  await prefs.setStringList(HISTORY_KEY, []);
+  await prefs.remove(HISTORY_KEY);
 }

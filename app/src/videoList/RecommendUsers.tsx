@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { UserInfo } from '../pages/user/UserInfo';
-import { GuanzHU } from '../pages/user/guanzhu';
+import { GuanzHU } from '../logic/guanzhu';
 import { settings } from '../settings';
 import { nav } from '../utils/nav';
 import type { VideoListLogic } from './videoListLogic';

@@ -6,11 +6,10 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { AliPlayerView } from '../aliplayer';
-import { HuaTiPage } from '../pages/screens';
+import { HuaTiPage } from '../screens';
 import { UserInfo } from '../pages/user/UserInfo';
 import type { VideoModel } from '../video/video_model';
 import { nav } from '../utils/nav';
-import { CustomPageViewScrollPhysics } from '../widgets/scrollPhysics';
 import { MomentDataInfo } from '../widgets/momentDataInfo';
 import { MomentMallInfo } from '../widgets/momentMallInfo';
 import { openMoreListWidget } from '../widgets/moreList/MoreListWidget';
@@ -172,7 +171,7 @@ export const VideoFullScreen = observer(function VideoFullScreen({ logic }: { lo
         </div>
       )}
       <Swiper
-        className={`vl-pager ${CustomPageViewScrollPhysics.className}-swiper`}
+        className="vl-pager"
         direction="vertical"
         slidesPerView={1}
         resistanceRatio={0.5}

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { MomentClass, RegionChoice } from '../api/types';
 import { getMomentClassList } from '../api/videoList';
-import { GlobalData } from '../globalData';
+import { GlobalData } from '../state/session';
 import { openCityList } from '../pages/cityPage/CityList';
 import type { AliPlayerChannel } from '../platform/player';
 import { log } from '../utils/log';

@@ -2,14 +2,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { getGuanzhuList } from '../api/guanzhu';
 import { signedInUser } from '../api/signedIn';
 import type { Moment, MomentClass, User } from '../api/types';
-import {
-  VIDEO_PAGE_SIZE,
-  getSameCityVideoNotes,
-  getSuggestedUserNotes,
-  getSuggestedUsers,
-  getVideoNotes,
-} from '../api/videoList';
-import { cleanZone } from '../pages/cityPage/cleanZone';
+import { VIDEO_PAGE_SIZE, getSameCityVideoNotes, getVideoNotes } from '../api/videoList';
+import { getSuggestedUserNotes, getSuggestedUsers } from '../api/suggestedUsers';
+import { cleanZone } from '../utils/cleanZone';
 import type { AliPlayerChannel } from '../platform/player';
 import { shuffleData } from '../utils/changelist';
 import { eventBus } from '../utils/eventBus';
@@ -151,7 +146,14 @@ export class VideoListLogic {
       return;
     }
     const withNotes = await Promise.all(
-      users.map(async (user) => ({ user, moments: await getSuggestedUserNotes(user) })),
+      users.map(async (user) => ({
+        user,
+        moments: await getSuggestedUserNotes(user).catch((e: unknown) => {
+          // One user's pictures missing leaves his card without them.
+          log.warn('videoList', e);
+          return [];
+        }),
+      })),
     );
     if (!this.disposed) runInAction(() => (this.state.recommendedUsers = withNotes));
   }

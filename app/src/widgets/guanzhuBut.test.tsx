@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { setLoginPageOpener } from '../utils/checkLoginStatus';
+import { setLoginPageOpener } from '../flow/checkLoginStatus';
 import { toastState } from '../utils/toast';
 import {
   connectTestBackend,

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import type { User } from '../api/types';
-import { GuanzHU } from '../pages/user/guanzhu';
+import { GuanzHU } from '../logic/guanzhu';
 import { Serial } from '../utils/failure';
 import './guanzhuBut.css';
 

@@ -11,9 +11,11 @@ import {
   newTestUser,
   restAsMaster,
   signInAs,
+  signOutLocally,
   withBackendUnreachable,
   type TestUser,
 } from '../test/parseTest';
+import { setLoginPageOpener } from '../flow/checkLoginStatus';
 import { toastState } from '../utils/toast';
 
 let author: TestUser;
@@ -44,6 +46,26 @@ beforeAll(async () => {
 const snapshot = (l: MomentDataInfoLogic) => ({ ...l.state });
 
 describe('the action column', () => {
+  it.each(['toggleLike', 'toggleCollect'] as const)(
+    '%s only opens the login page while nobody is signed in',
+    async (tap) => {
+      await signOutLocally();
+      const opened = vi.fn();
+      setLoginPageOpener(opened);
+      const logic = new MomentDataInfoLogic(note);
+      await logic.init();
+      const before = snapshot(logic);
+      await logic[tap]();
+      setLoginPageOpener(() => undefined);
+      expect(opened).toHaveBeenCalledOnce();
+      expect(snapshot(logic)).toEqual(before);
+      await signInAs(me);
+      const fresh = new MomentDataInfoLogic(note);
+      await fresh.init();
+      expect([fresh.state.liked, fresh.state.collected]).toEqual([false, false]);
+    },
+  );
+
   it('loads the relation and counts, and each toggle moves its count by one and back', async () => {
     await signInAs(me);
     const logic = new MomentDataInfoLogic(note);

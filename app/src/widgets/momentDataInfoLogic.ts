@@ -3,7 +3,8 @@ import { getTalkCount } from '../api/guanzhu';
 import { setShouCangStatus, getShouCangStatus } from '../api/shoucang';
 import type { Moment, User } from '../api/types';
 import { getLikeStatus, setLikeStatus } from '../api/zan';
-import { GuanzHU } from '../pages/user/guanzhu';
+import { GuanzHU } from '../logic/guanzhu';
+import { checkLoginStatus } from '../flow/checkLoginStatus';
 import { Serial, showFailure } from '../utils/failure';
 
 export class MomentDataInfoState {
@@ -57,9 +58,10 @@ export class MomentDataInfoLogic {
 
   toggleLike(): Promise<void> {
     return this.serial.run(async () => {
+      if (!(await checkLoginStatus())) return;
       const like = !this.state.liked;
       try {
-        if (!(await setLikeStatus(like, this.note))) return;
+        await setLikeStatus(like, this.note);
       } catch (e) {
         // Nothing was kept: the column keeps what the server holds.
         showFailure('momentDataInfo', e);
@@ -74,9 +76,10 @@ export class MomentDataInfoLogic {
 
   toggleCollect(): Promise<void> {
     return this.serial.run(async () => {
+      if (!(await checkLoginStatus())) return;
       const collect = !this.state.collected;
       try {
-        if (!(await setShouCangStatus(collect, this.note))) return;
+        await setShouCangStatus(collect, this.note);
       } catch (e) {
         showFailure('momentDataInfo', e);
         return;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { Moment } from '../api/types';
-import { MallInfo } from '../pages/screens';
+import { MallInfo } from '../screens';
 import { nav } from '../utils/nav';
 import { MomentMallInfoLogic, priceText } from './momentMallInfoLogic';
 import './momentMallInfo.css';

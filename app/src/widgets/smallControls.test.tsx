@@ -7,7 +7,6 @@ import {
   TAB_INDICATOR,
   TabIndicatorLine,
 } from './customTabIndicator';
-import { CustomScrollPhysics } from './scrollPhysics';
 import { ToggleButton } from './toggleButton';
 
 describe('tab indicator', () => {
@@ -37,11 +36,6 @@ describe('tab indicator', () => {
       <TabIndicatorLine indicator={HIDDEN_TAB_INDICATOR} tabWidth={60} tabHeight={40} />,
     );
     expect(container).toBeEmptyDOMElement();
-  });
-
-  it('gives the tab views a damping ratio of 2', () => {
-    const { mass, stiffness, damping } = CustomScrollPhysics.spring;
-    expect(damping / (2 * Math.sqrt(mass * stiffness))).toBeCloseTo(2, 12);
   });
 });
 

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import type { RegionChoice } from '../../api/types';
 import { openSheet } from '../../widgets/talk/sheet';
-import { loadRegionTree } from './loadRegionTree';
+import { loadRegionTree } from '../../logic/loadRegionTree';
 
 const loadSheet = () => import('./CityListSheet');
 

@@ -5,7 +5,7 @@ import { closeOutline, searchOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import type { RegionChoice } from '../../api/types';
 import { CityListLogic } from './cityListLogic';
-import { chipName, pathNodes, wheelNodes, type RegionNode, type WheelIndices } from './regionTree';
+import { chipName, pathNodes, wheelNodes, type RegionNode, type WheelIndices } from '../../logic/regionTree';
 import { Wheel, type WheelHandle } from './Wheel';
 import '../../widgets/talk/talk.css';
 import './cityList.css';

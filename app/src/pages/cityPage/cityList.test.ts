@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
 import { getHistoreLocation, setHistoreLocation } from '../../api/location';
 import type { RegionChoice } from '../../api/types';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { store } from '../../utils/store';
 import { CityListLogic } from './cityListLogic';
-import { chipName, sousuo, pathNodes, type RegionNode } from './regionTree';
+import { chipName, sousuo, pathNodes, type RegionNode } from '../../logic/regionTree';
 
 const town = (name: string, code: string): RegionNode => ({ name, code, types: '4' });
 const node = (name: string, code: string, types: string, data: RegionNode[] = []): RegionNode => ({
@@ -29,9 +29,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function globalData(): GlobalData {
   if (!store.has(GlobalData)) {
-    const gd = new GlobalData();
-    vi.spyOn(gd, 'onInit').mockImplementation(() => undefined);
-    store.put(gd);
+    store.put(new GlobalData());
   }
   return store.find(GlobalData);
 }

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getHistoreLocation, setHistoreLocation } from '../../api/location';
 import type { RegionChoice } from '../../api/types';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { log } from '../../utils/log';
 import { store } from '../../utils/store';
 import {
@@ -13,8 +13,8 @@ import {
   type IndexPath,
   type RegionNode,
   type WheelIndices,
-} from './regionTree';
-import { loadRegionTree } from './loadRegionTree';
+} from '../../logic/regionTree';
+import { loadRegionTree } from '../../logic/loadRegionTree';
 
 /** The sheet waits this long after opening before it reads the tree, so its slide-in runs smoothly. */
 export const OPEN_DELAY_MS = 400;

@@ -2,7 +2,7 @@ import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { FenMallItem } from '../../api/types';
 import { nav } from '../../utils/nav';
-import { openPhotoView } from '../../utils/openPhotoView';
+import { openPhotoView } from '../../widgets/photoViewer/openPhotoView';
 import { galleryItems, MALL_PIC_600 } from '../mall/mallInfoLogic';
 import './fen.css';
 

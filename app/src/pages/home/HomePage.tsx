@@ -6,7 +6,7 @@ import 'swiper/css';
 import { nav } from '../../utils/nav';
 import { useLogic } from '../../utils/store';
 import { TAB_INDICATOR } from '../../widgets/customTabIndicator';
-import { MsgPage, SearchMoment } from '../screens';
+import { MsgPage, SearchMoment } from '../../screens';
 import logo from '../../assets/home/app.svg';
 import sousuoIco from '../../assets/home/sousuo_ico.svg';
 import tongzhiIco from '../../assets/home/tongzhi_ico.svg';

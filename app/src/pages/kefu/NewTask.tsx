@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { store, useLogic } from '../../utils/store';
 import { LimitedField } from '../../widgets/limitedField';
 import { MyAppBar } from '../../widgets/myAppbar';

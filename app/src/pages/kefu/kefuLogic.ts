@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { saveFanKui, saveGongDan } from '../../api/account';
 import { signedInUser } from '../../api/signedIn';
-import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { checkLoginStatus } from '../../flow/checkLoginStatus';
 import { nav } from '../../utils/nav';
 import { getToast } from '../../utils/toast';
 

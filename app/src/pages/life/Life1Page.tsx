@@ -12,7 +12,7 @@ import type { MallEntry } from '../../api/types';
 import { nav } from '../../utils/nav';
 import { useLogic } from '../../utils/store';
 import { REFRESH_DONE_MS } from '../../widgets/pubu/Pubu';
-import { ChaoZhiPage, PingPaiPage, SearchMall } from '../screens';
+import { ChaoZhiPage, PingPaiPage, SearchMall } from '../../screens';
 import { entryCards, Life1Logic } from './life1Logic';
 import { MallPick } from './MallPick';
 import { MallRowList } from './MallRowList';

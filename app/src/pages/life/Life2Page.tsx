@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { nav } from '../../utils/nav';
 import { store } from '../../utils/store';
-import { SearchLifeInfo } from '../screens';
+import { SearchLifeInfo } from '../../screens';
 import { Life2Page1 } from './Life2Page1';
 import { SearchStub } from './Life1Page';
 

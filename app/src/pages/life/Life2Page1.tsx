@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { nav } from '../../utils/nav';
 import { PagedFooter, useRefresh } from '../../widgets/pubu/Pubu';
-import { Life2Info } from '../screens';
+import { Life2Info } from '../../screens';
 import { DealListLogic } from './dealListLogic';
 import { DealChips, Lifebox } from './lifebox';
 

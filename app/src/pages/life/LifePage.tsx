@@ -19,7 +19,7 @@ import { useLogic } from '../../utils/store';
 import { TAB_INDICATOR } from '../../widgets/customTabIndicator';
 import { OrderPage } from '../OrderPage';
 import { KeFuPage } from '../kefu/KeFuPage';
-import { Addr, MallCar, MallClass, MsgPage } from '../screens';
+import { Addr, MallCar, MallClass, MsgPage } from '../../screens';
 import { TAB_VIEW_OPTIONS } from '../home/homeLogic';
 import { Life1Page } from './Life1Page';
 import { Life2Page } from './Life2Page';

@@ -1,7 +1,7 @@
 import { useState, type UIEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { nav } from '../../utils/nav';
-import { MallClass } from '../screens';
+import { MallClass } from '../../screens';
 import type { Life1State } from './life1Logic';
 
 /** The scroll indicator's track and thumb, in design units. */

@@ -4,7 +4,7 @@ import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from 
 import { chevronBack, searchOutline } from 'ionicons/icons';
 import { nav } from '../../utils/nav';
 import { PagedFooter } from '../../widgets/pubu/Pubu';
-import { Life2Info } from '../screens';
+import { Life2Info } from '../../screens';
 import { DealChips, Lifebox } from './lifebox';
 import { MAX_KEYWORD_LENGTH, SearchLifeLogic } from './searchLifeLogic';
 import './life.css';

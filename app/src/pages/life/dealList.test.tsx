@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { DealsAnswer } from '../../api/life';
 import type { DealRecord } from '../../api/types';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { settings } from '../../settings';
 import { connectTestBackend, testGlobalData } from '../../test/parseTest';
 import { store } from '../../utils/store';

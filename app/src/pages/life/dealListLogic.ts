@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { askLifeDataPage, getLifeTypes, type DealsAnswer } from '../../api/life';
 import type { DealRecord } from '../../api/types';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { store } from '../../utils/store';
 import type { FooterStatus } from '../../widgets/pubu/pubuLogic';
 
@@ -84,7 +84,7 @@ export class DealListLogic {
   constructor(private readonly fetchPage: FetchPage = (c, lng, lat, p) => askLifeDataPage(c, lng, lat, p)) {}
 
   async loadClasses(): Promise<void> {
-    const categories = await getLifeTypes();
+    const categories = await getLifeTypes(store.find(GlobalData).locationRecord);
     runInAction(() => (this.state.classMap = Object.entries(categories)));
   }
 

@@ -1,5 +1,6 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { getCategories, getMallPick, getServerConfig } from '../../api/mallEntry';
+import { getCategories } from '../../api/mall';
+import { getMallPick, getServerConfig } from '../../api/mallEntry';
 import type { Category, Mall, MallEntry } from '../../api/types';
 import { getMallPrice, type MallPrice } from '../../api/videoList';
 import { log } from '../../utils/log';

@@ -1,5 +1,5 @@
 import { makeAutoObservable } from 'mobx';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { store } from '../../utils/store';
 
 /** The tabs of the "生活" page. */

@@ -11,7 +11,7 @@ import { useLogic } from '../../utils/store';
 import { CategoryTabs } from '../../widgets/mall/CategoryTabs';
 import { MallPriceRow } from '../../widgets/mall/MallPriceRow';
 import { useMallPrice } from '../../widgets/mall/useMallPrice';
-import { MallInfo } from '../screens';
+import { MallInfo } from '../../screens';
 import { ChaozhiListItemLogic } from './catalogueLogic';
 import { ChaoZhiLogic } from './chaoZhiLogic';
 import './mall.css';

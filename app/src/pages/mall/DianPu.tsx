@@ -8,7 +8,7 @@ import { useLogic } from '../../utils/store';
 import { MallGoodsGrid } from '../../widgets/mall/MallGoodsGrid';
 import { StarRating } from '../../widgets/mall/StarRating';
 import { MyAppBar } from '../../widgets/myAppbar';
-import { ChatPage } from '../screens';
+import { ChatPage } from '../../screens';
 import { DianPuItemLogic } from './catalogueLogic';
 import './mall.css';
 

@@ -8,7 +8,7 @@ import { useLogic } from '../../utils/store';
 import { CategoryTabs } from '../../widgets/mall/CategoryTabs';
 import { MallGoodsGrid } from '../../widgets/mall/MallGoodsGrid';
 import { MyAppBar } from '../../widgets/myAppbar';
-import { SearchMall } from '../screens';
+import { SearchMall } from '../../screens';
 import { MallClassItemLogic, MallTitleLogic } from './catalogueLogic';
 import './mall.css';
 

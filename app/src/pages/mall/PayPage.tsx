@@ -7,7 +7,7 @@ import { nav } from '../../utils/nav';
 import { plainPriceText } from '../../utils/money';
 import { useLogic } from '../../utils/store';
 import { MyAppBar } from '../../widgets/myAppbar';
-import { Addr } from '../screens';
+import { Addr } from '../../screens';
 import type { PayOrder } from './mallInfoLogic';
 import { PayPageLogic, payTotalText } from './payPageLogic';
 import './pay.css';

@@ -7,7 +7,7 @@ import { nav } from '../../utils/nav';
 import { useLogic } from '../../utils/store';
 import { CategoryTabs } from '../../widgets/mall/CategoryTabs';
 import { StarRating } from '../../widgets/mall/StarRating';
-import { DianPu } from '../screens';
+import { DianPu } from '../../screens';
 import { MallListItemLogic, MallListItemWidgetLogic, MallTitleLogic } from './catalogueLogic';
 import './mall.css';
 

@@ -8,6 +8,15 @@ import {
   getShopGoodsStrip,
 } from '../../api/mall';
 import type { Category, Mall, MallUser } from '../../api/types';
+import { log } from '../../utils/log';
+
+/** The mall's pages show no category tabs when the categories cannot be read. */
+export function categoriesOrNone(): Promise<Category[]> {
+  return getCategories().catch((e: unknown) => {
+    log.warn('mall', 'categories', e);
+    return [];
+  });
+}
 
 /** A list that one query fills; empty until its answer arrives and after a failure. */
 export class RowsState<T> {
@@ -31,7 +40,7 @@ export class RowsLogic<K, T> {
 /** The categories, by `index`. */
 export class MallTitleLogic extends RowsLogic<void, Category> {
   constructor() {
-    super(getCategories);
+    super(categoriesOrNone);
   }
 }
 /** Listed goods of one category tab. */

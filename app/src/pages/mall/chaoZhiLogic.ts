@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { getCategories, getNewestGoods } from '../../api/mall';
+import { getNewestGoods } from '../../api/mall';
 import type { Category, Mall } from '../../api/types';
 import { log } from '../../utils/log';
+import { categoriesOrNone } from './catalogueLogic';
 
 export class ChaoZhiState {
   strip: Mall[] = [];
@@ -27,7 +28,7 @@ export class ChaoZhiLogic {
   }
 
   async getMallTitle(): Promise<void> {
-    const categories = await getCategories();
+    const categories = await categoriesOrNone();
     runInAction(() => (this.state.categories = categories));
   }
 }

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { deleteMallCarLines, getMallCarList } from '../../api/mall';
 import type { MallCarLine } from '../../api/types';
-import { GlobalData } from '../../globalData';
-import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { GlobalData } from '../../state/session';
+import { checkLoginStatus } from '../../flow/checkLoginStatus';
 import { log } from '../../utils/log';
 import { centsText, lineAmountText, toCents } from '../../utils/money';
 import { store } from '../../utils/store';

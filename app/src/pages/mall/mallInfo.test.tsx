@@ -10,7 +10,7 @@ import {
   withBackendUnreachable,
   type TestUser,
 } from '../../test/parseTest';
-import { setLoginPageOpener } from '../../utils/checkLoginStatus';
+import { setLoginPageOpener } from '../../flow/checkLoginStatus';
 import { toastState } from '../../utils/toast';
 import { MallInfo } from './MallInfo';
 import { MallSpecsSheet } from './MallSpecsSheet';

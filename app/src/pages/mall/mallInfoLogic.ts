@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { addMallCar, getMallInfo, getMallSpecsList } from '../../api/mall';
 import type { Mall, MallSpecs } from '../../api/types';
-import { GlobalData } from '../../globalData';
-import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { GlobalData } from '../../state/session';
+import { checkLoginStatus } from '../../flow/checkLoginStatus';
 import { log } from '../../utils/log';
 import { plainPriceText } from '../../utils/money';
 import { store } from '../../utils/store';

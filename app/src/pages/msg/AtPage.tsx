@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { store, useLogic } from '../../utils/store';
 import { NoticeList } from './NoticeList';
 import { AtPageLogic } from './noticeListLogic';

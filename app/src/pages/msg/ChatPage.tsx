@@ -1,6 +1,6 @@
 import { ZARUVUviChat } from '@qitu/chatkit';
 import { nav } from '../../utils/nav';
-import { TouSupage } from '../screens';
+import { TouSupage } from '../../screens';
 import { UserInfo } from '../user/UserInfo';
 import './msg.css';
 

@@ -6,7 +6,7 @@ import { settings } from '../../settings';
 import { ZARUVUviConversation, type ImConversation } from '@qitu/chatkit';
 import { nav } from '../../utils/nav';
 import { useLogic } from '../../utils/store';
-import { FenSi } from '../screens';
+import { FenSi } from '../../screens';
 import sousuoIco from '../../assets/home/sousuo_ico.svg';
 import msg1 from './assets/msg_1.svg';
 import msg2 from './assets/msg_2.svg';

@@ -4,7 +4,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { add, caretDown, chevronBack, close } from 'ionicons/icons';
 import { device } from '../../platform/device';
 import { gallery, type GalleryAsset } from '../../platform/gallery';
-import { DARK_BAR_COLOR, LIGHT_BAR_COLOR } from '../../utils/dartColor';
+import { DARK_BAR_COLOR, LIGHT_BAR_COLOR } from '../../state/dartColor';
 import { nav } from '../../utils/nav';
 import { useLogic } from '../../utils/store';
 import { ImageEdit, VideoEditor } from './screens';

@@ -1,7 +1,7 @@
 import { createElement } from 'react';
 import { makeObservable, observable, action, computed } from 'mobx';
 import type { LocationRecord } from '../../api/types';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { nav } from '../../utils/nav';
 import { store } from '../../utils/store';
 import { getToast } from '../../utils/toast';

@@ -3,7 +3,7 @@ import { createMoment } from '../../api/send';
 import { loading } from '../../utils/loading';
 import { log } from '../../utils/log';
 import { nav } from '../../utils/nav';
-import { uploadFile } from '../../utils/upload';
+import { uploadFile } from '../../api/upload';
 import { ComposeForm, IMAGE_BODY_MAX_CHARS } from './composeLogic';
 
 /**

@@ -3,7 +3,7 @@ import { getGuanzhuList } from '../../api/guanzhu';
 import { addTopic, getTopicList, type TopIc } from '../../api/huati';
 import { getMallUser, getShopGoods } from '../../api/send';
 import type { Mall, User } from '../../api/types';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { log } from '../../utils/log';
 import { nav } from '../../utils/nav';
 import { store } from '../../utils/store';

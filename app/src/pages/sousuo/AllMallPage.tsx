@@ -5,7 +5,7 @@ import type { Mall } from '../../api/types';
 import type { MallPrice } from '../../api/videoList';
 import { nav } from '../../utils/nav';
 import { priceText } from '../../widgets/momentMallInfoLogic';
-import { MallInfo } from '../screens';
+import { MallInfo } from '../../screens';
 import { AllMallPageLogic } from './souSuoLogic';
 
 export const MALL_PIC_SUFFIX = '?x-oss-process=image/resize,w_300/quality,q_80';

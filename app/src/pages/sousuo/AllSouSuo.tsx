@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { Moment } from '../../api/types';
-import { appTheme } from '../../utils/dartColor';
+import { appTheme } from '../../state/dartColor';
 import { openMoreListWidget } from '../../widgets/moreList/MoreListWidget';
 import { gridCover } from '../../widgets/pubu/NoteCard';
 import { COVER_HEIGHT, NoteColumns, PagedFooter, useRefresh } from '../../widgets/pubu/Pubu';

@@ -1,7 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { countKeyword, deleteSearch, getSearchHistory, getTopKeys, saveSearch } from '../../api/search';
 import type { SearchMoment, TopKey } from '../../api/types';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { shuffleDataString } from '../../utils/changelist';
 import { showFailure } from '../../utils/failure';
 import { loading } from '../../utils/loading';

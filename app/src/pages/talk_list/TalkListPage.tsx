@@ -8,7 +8,7 @@ import type { TalkEntry } from '../../api/talk';
 import type { LocationRecord, Moment, Talk, User } from '../../api/types';
 import { log } from '../../utils/log';
 import { nav } from '../../utils/nav';
-import { openPhotoView, type GalleryExampleItem } from '../../utils/openPhotoView';
+import { openPhotoView, type GalleryExampleItem } from '../../widgets/photoViewer/openPhotoView';
 import { useLogic } from '../../utils/store';
 import { RelativeDateFormat } from '../../utils/timeforment';
 import { GuanZhuBut } from '../../widgets/guanzhuBut';

@@ -1,17 +1,16 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { getLikeCount } from '../../api/guanzhu';
-import { getShouCangStatus } from '../../api/shoucang';
+import { getShouCangStatus, setShouCangStatus } from '../../api/shoucang';
 import {
   buildTalkEntries,
   countTalks,
   getTopLevelTalks,
   TALK_PAGE_SIZE,
-  toggleNoteRelation,
   type TalkEntry,
 } from '../../api/talk';
 import type { Moment } from '../../api/types';
-import { getLikeStatus } from '../../api/zan';
-import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { getLikeStatus, setLikeStatus } from '../../api/zan';
+import { checkLoginStatus } from '../../flow/checkLoginStatus';
 import { setMoment } from '../../utils/historyData';
 import { Serial, showFailure } from '../../utils/failure';
 import { log } from '../../utils/log';
@@ -127,7 +126,7 @@ export class TalkListLogic {
       const like = !state.likeStatus;
       runInAction(() => (state.likeStatus = like));
       try {
-        await toggleNoteRelation(this.note, 'like', like);
+        await setLikeStatus(like, this.note);
       } catch (e) {
         runInAction(() => (state.likeStatus = !like));
         showFailure('talkList', e);
@@ -144,7 +143,7 @@ export class TalkListLogic {
       const collect = !this.state.shouCangStatus;
       runInAction(() => (this.state.shouCangStatus = collect));
       try {
-        await toggleNoteRelation(this.note, 'shoucang', collect);
+        await setShouCangStatus(collect, this.note);
       } catch (e) {
         runInAction(() => (this.state.shouCangStatus = !collect));
         showFailure('talkList', e);

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { nav } from '../../utils/nav';
 import { store } from '../../utils/store';
 import { LimitedField } from '../../widgets/limitedField';

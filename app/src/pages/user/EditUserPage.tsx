@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { settings } from '../../settings';
 import { nav } from '../../utils/nav';
 import { store, useLogic } from '../../utils/store';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar, IonButtons } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { settings } from '../../settings';
 import { nav } from '../../utils/nav';
 import { store, useLogic } from '../../utils/store';

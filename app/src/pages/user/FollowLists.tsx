@@ -12,7 +12,7 @@ import {
   MyFenSiLogic,
   type PeopleListState,
 } from './followListsLogic';
-import { UserInfo } from './UserInfo';
+import { UserInfo } from '../../screens';
 import './followLists.css';
 
 const PeopleList = observer(function PeopleList({

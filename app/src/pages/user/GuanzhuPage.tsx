@@ -12,7 +12,7 @@ import { openMoreListWidget } from '../../widgets/moreList/MoreListWidget';
 import { GRID_COVER_SUFFIX } from '../../widgets/pubu/NoteCard';
 import { openNote } from '../../widgets/pubu/openNote';
 import { PagedFooter, useRefresh } from '../../widgets/pubu/Pubu';
-import { GuanzHU } from './guanzhu';
+import { GuanzHU } from '../../logic/guanzhu';
 import { GuanzhuPageLogic, pictureColumns, type SuggestedUser } from './guanzhuPageLogic';
 import './guanzhuPage.css';
 

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import appIcon from '../../assets/home/app.svg';
-import { GlobalData } from '../../globalData';
+import { sessionFlow } from '../../flow/sessionFlow';
+import { GlobalData } from '../../state/session';
 import { settings } from '../../settings';
 import { nav } from '../../utils/nav';
 import { store } from '../../utils/store';
@@ -34,7 +35,7 @@ export const Setting = observer(function Setting() {
           </div>
           <div className="setting-bottom">
             {gd.user && (
-              <button type="button" className="setting-logout" onClick={() => void gd.logout()}>
+              <button type="button" className="setting-logout" onClick={() => void sessionFlow.logout()}>
                 注销登录
               </button>
             )}

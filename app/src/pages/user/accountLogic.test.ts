@@ -6,8 +6,8 @@ import {
   newTestUser,
   restAsMaster,
   signInAs,
-  testGlobalData,
 } from '../../test/parseTest';
+import { sessionFlow } from '../../flow/sessionFlow';
 import { loadingState } from '../../utils/loading';
 import { toastState } from '../../utils/toast';
 import { CLOSE_GRACE_MS, DeleteUserLogic, OhtnerSettingLogic } from './accountLogic';
@@ -45,7 +45,7 @@ describe('closing the account', () => {
   it('"取消" during the wait drops the request: nothing reaches the server and nobody is signed out', async () => {
     const me = await newTestUser();
     await signInAs(me);
-    const logout = vi.spyOn(testGlobalData(), 'logout');
+    const logout = vi.spyOn(sessionFlow, 'logout');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const logic = new DeleteUserLogic();
     logic.openDialog();

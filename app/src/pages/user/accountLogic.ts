@@ -1,9 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { requestCloseAccount, saveOwnField } from '../../api/account';
 import { signedInUser } from '../../api/signedIn';
-import { GlobalData } from '../../globalData';
+import { sessionFlow } from '../../flow/sessionFlow';
 import { loading } from '../../utils/loading';
-import { store } from '../../utils/store';
 import { getToast } from '../../utils/toast';
 
 /** After "注销账号" the request waits this long; "取消" within it stops everything. */
@@ -83,7 +82,7 @@ export class DeleteUserLogic {
       return;
     }
     loading.dismiss();
-    await store.find(GlobalData).logout();
+    await sessionFlow.logout();
   }
 
   dispose(): void {

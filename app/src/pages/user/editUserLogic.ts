@@ -6,7 +6,7 @@ import type { RegionChoice, UserAttrs } from '../../api/types';
 import { loading } from '../../utils/loading';
 import { log } from '../../utils/log';
 import { getToast } from '../../utils/toast';
-import { uploadFile } from '../../utils/upload';
+import { uploadFile } from '../../api/upload';
 
 export const NICK_MIN_LENGTH = 2;
 export const NICK_MAX_CHARS = 10;

@@ -1,11 +1,7 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Moment, User } from '../../api/types';
-import {
-  FEED_PAGE_SIZE,
-  getFollowFeedPage,
-  getSomePictureNotes,
-  getSuggestedUsers,
-} from '../../api/user_page';
+import { getSuggestedUserNotes, getSuggestedUsers } from '../../api/suggestedUsers';
+import { FEED_PAGE_SIZE, getFollowFeedPage } from '../../api/user_page';
 import { signedInUser } from '../../api/signedIn';
 import { log } from '../../utils/log';
 import type { FooterStatus } from '../../widgets/pubu/pubuLogic';
@@ -72,7 +68,7 @@ export class GuanzhuPageLogic {
     const filled: SuggestedUser[] = [];
     for (const user of users) {
       if (!signedInUser()) break;
-      filled.push({ user, moment: await getSomePictureNotes(user) });
+      filled.push({ user, moment: await getSuggestedUserNotes(user) });
     }
     runInAction(() => {
       const rest = this.state.users.slice(filled.length);

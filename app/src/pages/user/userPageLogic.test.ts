@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
 import { loadingState } from '../../utils/loading';
 
-vi.mock('../../utils/upload', () => ({ uploadFile: vi.fn() }));
+vi.mock('../../api/upload', () => ({ uploadFile: vi.fn() }));
 
-const { uploadFile } = await import('../../utils/upload');
+const { uploadFile } = await import('../../api/upload');
 const userApi = await import('../../api/user_page');
 const guanzhuApi = await import('../../api/guanzhu');
 const fensiApi = await import('../../api/fensi');

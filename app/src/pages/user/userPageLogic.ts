@@ -3,9 +3,9 @@ import { getGuanZhuCount } from '../../api/guanzhu';
 import { getmyFensiCount } from '../../api/fensi';
 import { getZanCount } from '../../api/hudong';
 import { saveBack } from '../../api/user_page';
-import { GlobalData } from '../../globalData';
+import { GlobalData } from '../../state/session';
 import { store } from '../../utils/store';
-import { uploadFile } from '../../utils/upload';
+import { uploadFile } from '../../api/upload';
 import { loading } from '../../utils/loading';
 import { log } from '../../utils/log';
 

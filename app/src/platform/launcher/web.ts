@@ -1,4 +1,5 @@
-import { isLaunchable, type Launcher } from './index';
+import type { Launcher } from './index';
+import { isLaunchable } from './schemes';
 
 export const launcher: Launcher = {
   async launchUrl(url) {

@@ -81,12 +81,6 @@ export interface OneClickSdk {
   onEvent(handler: (event: OneClickEvent) => void): () => void;
 }
 
-/** Codes the SDK reports. */
-export const ONE_CLICK_CODE = {
-  tokenSuccess: '600000',
-  tokenFailed: '600011',
-  pageShown: '500004',
-  userCancelled: '700000',
-} as const;
+export { ONE_CLICK_CODE } from './codes';
 
 export { oneClickSdk } from './web';

@@ -5,8 +5,6 @@ import { prefs } from '../prefs';
 import type { OneClickEvent } from './index';
 import { createWebOneClickSdk, SIM_NUMBER_KEY } from './web';
 
-vi.mock('../../mainContext', () => ({ MainContext: () => null }));
-
 const config = getDialogButtomConfig('a', 'i', dialogMetrics(812));
 
 function open() {

@@ -1,6 +1,7 @@
 import { prefs } from '../prefs';
 import { settings } from '../../settings';
-import { ONE_CLICK_CODE, type OneClickConfig, type OneClickEvent, type OneClickSdk } from './index';
+import { ONE_CLICK_CODE } from './codes';
+import type { OneClickConfig, OneClickEvent, OneClickSdk } from './index';
 import './web.css';
 
 /** Where the browser keeps the number it stands for the SIM's, asked for once. */

@@ -1,4 +1,6 @@
 // The WeChat SDK: app registration, payment and mini-program launch.
+import type { WechatResponse } from './response';
+
 export interface MiniProgram {
   /** The mini program's WeChat id ("gh_" and twelve hex digits). */
   username: string;
@@ -19,14 +21,6 @@ export interface WechatPayRequest {
   sign: string;
 }
 
-/** One answer of the WeChat app, on the SDK's response stream. */
-export interface WechatResponse {
-  /** 0 paid, -1 failed, -2 cancelled by the user. */
-  errCode: number;
-  errStr?: string;
-  get isSuccessful(): boolean;
-}
-
 export interface WechatSdk {
   registerApi(options: { appId: string; universalLink: string }): Promise<boolean>;
   /** Opens a mini program in the WeChat app; answers whether WeChat took it. */
@@ -38,14 +32,5 @@ export interface WechatSdk {
   onResponse(handler: (response: WechatResponse) => void): () => void;
 }
 
-export function wechatResponse(errCode: number, errStr?: string): WechatResponse {
-  return {
-    errCode,
-    errStr,
-    get isSuccessful() {
-      return errCode === 0;
-    },
-  };
-}
-
+export { wechatResponse, type WechatResponse } from './response';
 export { wechat } from './web';

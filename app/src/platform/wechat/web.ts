@@ -1,7 +1,8 @@
 import { settings } from '../../settings';
 import { getToast } from '../../utils/toast';
 import { centsText } from '../../utils/money';
-import { wechatResponse, type WechatPayRequest, type WechatResponse, type WechatSdk } from './index';
+import type { WechatPayRequest, WechatSdk } from './index';
+import { wechatResponse, type WechatResponse } from './response';
 import './web.css';
 
 /** WeChat's own codes for a failed and a cancelled payment. */

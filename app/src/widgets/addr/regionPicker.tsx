@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { loadRegionTree } from '../../pages/cityPage/loadRegionTree';
-import type { RegionNode as TreeNode } from '../../pages/cityPage/regionTree';
+import { loadRegionTree } from '../../logic/loadRegionTree';
+import type { RegionNode as TreeNode } from '../../logic/regionTree';
 import { log } from '../../utils/log';
 import { getToast } from '../../utils/toast';
 import { openSheet } from '../talk/sheet';

@@ -1,5 +1,5 @@
 import type { Mall } from '../../api/types';
-import { MallInfo } from '../../pages/screens';
+import { MallInfo } from '../../screens';
 import { nav } from '../../utils/nav';
 import { MallPriceRow } from './MallPriceRow';
 import { useMallPrice } from './useMallPrice';

@@ -8,7 +8,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import type { Moment, Talk } from '../../api/types';
-import { TouSupage } from '../../pages/screens';
+import { TouSupage } from '../../screens';
 import { log } from '../../utils/log';
 import { nav } from '../../utils/nav';
 import { openConfirm, openSheet } from '../talk/sheet';

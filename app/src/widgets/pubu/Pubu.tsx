@@ -14,7 +14,7 @@ import { Autoplay } from 'swiper/modules';
 import 'swiper/css';
 import type { Moment } from '../../api/types';
 import { settings } from '../../settings';
-import { appTheme } from '../../utils/dartColor';
+import { appTheme } from '../../state/dartColor';
 import { openMoreListWidget } from '../moreList/MoreListWidget';
 import { gridCover, NoteCard, useLikeMarkers } from './NoteCard';
 import { openNote } from './openNote';

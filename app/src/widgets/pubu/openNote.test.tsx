@@ -1,11 +1,11 @@
 import type { Moment } from '../../api/types';
-import { checkLoginStatus } from '../../utils/checkLoginStatus';
-import { setDartColor } from '../../utils/dartColor';
+import { checkLoginStatus } from '../../flow/checkLoginStatus';
+import { setDartColor } from '../../state/dartColor';
 import { nav } from '../../utils/nav';
 import { openNote } from './openNote';
 
-vi.mock('../../utils/checkLoginStatus', () => ({ checkLoginStatus: vi.fn() }));
-vi.mock('../../utils/dartColor', () => ({ setDartColor: vi.fn() }));
+vi.mock('../../flow/checkLoginStatus', () => ({ checkLoginStatus: vi.fn() }));
+vi.mock('../../state/dartColor', () => ({ setDartColor: vi.fn() }));
 vi.mock('../../utils/nav', () => ({ nav: { push: vi.fn() } }));
 
 const note = (types: number) =>

@@ -1,9 +1,8 @@
 import type { Moment } from '../../api/types';
-import { TalkListPage } from '../../pages/screens';
-import { checkLoginStatus } from '../../utils/checkLoginStatus';
-import { setDartColor } from '../../utils/dartColor';
+import { TalkListPage, VideoList5 } from '../../screens';
+import { checkLoginStatus } from '../../flow/checkLoginStatus';
+import { setDartColor } from '../../state/dartColor';
 import { nav } from '../../utils/nav';
-import { VideoList5 } from '../../videoList/VideoList5';
 
 /**
  * A card's tap: signed-in users only; a picture note opens its detail, a video note its player page, with the

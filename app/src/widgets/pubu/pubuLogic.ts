@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getPubuPage, PUBU_PAGE_SIZE, type PubuFilter, type PubuSource } from '../../api/pubu';
 import type { Moment } from '../../api/types';
 import { getLikedAmong } from '../../api/zan';
-import { cleanZone } from '../../pages/cityPage/cleanZone';
+import { cleanZone } from '../../utils/cleanZone';
 import { log } from '../../utils/log';
 
 /** What the grid's building page gives it; nothing changes afterwards. */

@@ -1,5 +1,5 @@
 import { EmojiUitl } from '../specialText/emojiUitl';
-import type { HandleType } from './myTextSelectionControls';
+import type { HandleType } from './geometry';
 
 const TURN: Record<HandleType, string> = {
   left: 'rotate(45deg)',

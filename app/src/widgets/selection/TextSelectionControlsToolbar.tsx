@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ClipboardStatus, ClipboardStatusNotifier } from './clipboardStatus';
-import type { Point, Rect } from './myTextSelectionControls';
+import type { Point, Rect } from './geometry';
 import './selection.css';
 
 export interface ToolbarHandlers {

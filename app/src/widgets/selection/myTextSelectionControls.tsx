@@ -2,18 +2,9 @@ import type { ReactElement } from 'react';
 import type { ClipboardStatusNotifier } from './clipboardStatus';
 import { TextSelectionControlsToolbar, type ToolbarHandlers } from './TextSelectionControlsToolbar';
 import { SelectionHandle } from './SelectionHandle';
+import type { HandleType, Point, Rect } from './geometry';
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Rect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+export type { HandleType, Point, Rect } from './geometry';
 
 /** What the controls need to know of the field they serve. */
 export interface SelectionField {
@@ -23,8 +14,6 @@ export interface SelectionField {
   obscureText: boolean;
   enableInteractiveSelection: boolean;
 }
-
-export type HandleType = 'left' | 'right' | 'collapsed';
 
 /** The field's actions; the toolbar offers those whose test passes. */
 export interface FieldActions {

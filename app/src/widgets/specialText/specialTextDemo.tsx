@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '@ionic/react';
 import { MyTextSelectionControls } from '../selection/myTextSelectionControls';
-import { openPhotoView } from '../../utils/openPhotoView';
+import { openPhotoView } from '../photoViewer/openPhotoView';
 import { SpecialTextView } from './SpecialTextView';
 import { SpecialTextField } from './SpecialTextField';
 import { SpecialTextController } from './specialTextController';

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { heart } from 'ionicons/icons';
 import { getTalkLikeCount, getTalkLikeStatus, setTalkLikeStatus } from '../../api/talkLike';
 import type { Moment, Talk, User } from '../../api/types';
-import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { checkLoginStatus } from '../../flow/checkLoginStatus';
 import { Serial, showFailure } from '../../utils/failure';
 import { log } from '../../utils/log';
 

@@ -5,7 +5,7 @@ import { happyOutline } from 'ionicons/icons';
 import { signedInUser } from '../../api/signedIn';
 import type { TalkEntry } from '../../api/talk';
 import type { Moment, Talk, User } from '../../api/types';
-import { UserInfo } from '../../pages/user/UserInfo';
+import { UserInfo } from '../../screens';
 import { log } from '../../utils/log';
 import { nav } from '../../utils/nav';
 import { RelativeDateFormat } from '../../utils/timeforment';

@@ -3,7 +3,7 @@ import { getGuanzhuList } from '../../api/guanzhu';
 import { signedInUser } from '../../api/signedIn';
 import { saveTalk, type ReplyTarget } from '../../api/talk';
 import type { Moment, Talk, User } from '../../api/types';
-import { checkLoginStatus } from '../../utils/checkLoginStatus';
+import { checkLoginStatus } from '../../flow/checkLoginStatus';
 import { loading } from '../../utils/loading';
 import { log } from '../../utils/log';
 import { getToast } from '../../utils/toast';

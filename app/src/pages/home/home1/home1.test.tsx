@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { eventBus } from '../../../utils/eventBus';
 import { store } from '../../../utils/store';
 import { toastState } from '../../../utils/toast';
-import { GuanzHU } from '../../user/guanzhu';
+import { GuanzHU } from '../../../logic/guanzhu';
 import { Home1Page } from './Home1Page';
 import { Home1Logic } from './home1Logic';
 import {

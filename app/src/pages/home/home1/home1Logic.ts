@@ -1,12 +1,12 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { getGuanzhuList } from '../../../api/guanzhu';
-import { getRecommendUsers, getUserPictureNotes } from '../../../api/home';
+import { getSuggestedUserNotes, getSuggestedUsers } from '../../../api/suggestedUsers';
 import type { Moment, User } from '../../../api/types';
-import { GlobalData } from '../../../globalData';
+import { GlobalData } from '../../../state/session';
 import { log } from '../../../utils/log';
 import { store } from '../../../utils/store';
 import { getToast } from '../../../utils/toast';
-import { GuanzHU } from '../../user/guanzhu';
+import { GuanzHU } from '../../../logic/guanzhu';
 
 export class Home1State {
   /** The users the signed-in user follows; null until read. */
@@ -52,7 +52,7 @@ export class Home1Logic {
   async getUserList(): Promise<void> {
     if (this.signedIn()) {
       try {
-        const users = await getRecommendUsers();
+        const users = await getSuggestedUsers();
         runInAction(() => (this.state.recommended = users));
       } catch (e) {
         log.warn('home1', e);
@@ -63,7 +63,7 @@ export class Home1Logic {
     for (const user of this.state.recommended) {
       if (!this.signedIn()) continue;
       try {
-        moments.set(user.id!, await getUserPictureNotes(user));
+        moments.set(user.id!, await getSuggestedUserNotes(user));
       } catch (e) {
         log.warn('home1', 'notes of a suggested user', e);
       }

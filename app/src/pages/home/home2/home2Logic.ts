@@ -1,5 +1,5 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
-import { getMomentClasses } from '../../../api/home';
+import { getMomentClassList } from '../../../api/videoList';
 import type { PubuSource } from '../../../api/pubu';
 import { log } from '../../../utils/log';
 
@@ -22,7 +22,7 @@ export class Home2Logic {
   /** A failure keeps the categories it had. */
   async getMomoentClass(): Promise<void> {
     try {
-      const rows = await getMomentClasses();
+      const rows = await getMomentClassList();
       log.debug(
         'home2',
         rows.map((r) => r.get('name')),

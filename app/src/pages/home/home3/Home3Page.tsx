@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { GlobalData } from '../../../globalData';
+import { GlobalData } from '../../../state/session';
 import { store, useLogic } from '../../../utils/store';
 import { Pubu } from '../../../widgets/pubu/Pubu';
 import arrowDown from '../../../assets/home/arrow_down.svg';

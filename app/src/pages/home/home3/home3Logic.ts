@@ -1,10 +1,10 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { getMomentClasses } from '../../../api/home';
+import { getMomentClassList } from '../../../api/videoList';
 import type { PubuSource } from '../../../api/pubu';
-import { GlobalData } from '../../../globalData';
+import { GlobalData } from '../../../state/session';
 import { log } from '../../../utils/log';
 import { store } from '../../../utils/store';
-import { requestPermission } from '../../../permission';
+import { requestPermission } from '../../../flow/permission';
 import { openCityList, preloadCityList } from '../../cityPage/CityList';
 
 export class Home3State {
@@ -32,7 +32,7 @@ export class Home3Logic {
   /** A failure leaves everything as it was. */
   async getMomoentClass(): Promise<void> {
     try {
-      const rows = await getMomentClasses();
+      const rows = await getMomentClassList();
       runInAction(() => {
         this.state.classes = rows;
         this.state.index = 0;

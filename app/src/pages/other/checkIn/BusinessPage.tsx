@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { createOutline, documentTextOutline, storefrontOutline, timeOutline } from 'ionicons/icons';
-import { GlobalData } from '../../../globalData';
+import { GlobalData } from '../../../state/session';
 import { nav } from '../../../utils/nav';
 import { store, useLogic } from '../../../utils/store';
 import { MyAppBar } from '../../../widgets/myAppbar';

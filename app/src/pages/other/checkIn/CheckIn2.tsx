@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { loadRegionTree } from '../../cityPage/loadRegionTree';
+import { loadRegionTree } from '../../../logic/loadRegionTree';
 import { openCityList } from '../../cityPage/CityList';
-import { findWheels, wheelNodes } from '../../cityPage/regionTree';
+import { findWheels, wheelNodes } from '../../../logic/regionTree';
 import { CheckIn2Logic } from './checkInForm';
 import { openDatePicker } from './DatePickerSheet';
 import { blurOutsideFields } from './blurOutsideFields';

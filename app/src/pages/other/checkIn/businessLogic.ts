@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { findApplication, getCourses } from '../../../api/business';
 import type { BusinessData, MallVideo } from '../../../api/types';
-import { GlobalData } from '../../../globalData';
+import { GlobalData } from '../../../state/session';
 import { log } from '../../../utils/log';
 import { store } from '../../../utils/store';
 import { getToast } from '../../../utils/toast';

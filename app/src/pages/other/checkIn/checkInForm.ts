@@ -7,7 +7,7 @@ import { eventBus } from '../../../utils/eventBus';
 import { loading } from '../../../utils/loading';
 import { log } from '../../../utils/log';
 import { getToast } from '../../../utils/toast';
-import { uploadFile, uploadPrivateFile } from '../../../utils/upload';
+import { uploadFile, uploadPrivateFile } from '../../../api/upload';
 
 export type FormMap = Record<string, string>;
 

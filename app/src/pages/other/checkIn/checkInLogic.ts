@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { saveApplication } from '../../../api/business';
-import { GlobalData } from '../../../globalData';
-import { checkLoginStatus } from '../../../utils/checkLoginStatus';
+import { GlobalData } from '../../../state/session';
+import { checkLoginStatus } from '../../../flow/checkLoginStatus';
 import { eventBus } from '../../../utils/eventBus';
 import { loading } from '../../../utils/loading';
 import { log } from '../../../utils/log';

@@ -1,12 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OneClickEvent, OneClickSdk } from '../../../platform/oneclick';
 
-vi.mock('../../../mainContext', () => ({ MainContext: () => null }));
-const replaceAll = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('../../../utils/nav', () => ({ nav: { replaceAll } }));
+const replaceAll = vi.fn(async () => undefined);
 
 const { LoginLogic, dialogMetrics } = await import('./loginLogic');
-const { GlobalData } = await import('../../../globalData');
+const { GlobalData } = await import('../../../state/session');
+const { sessionFlow, setFrameOpener } = await import('../../../flow/sessionFlow');
 const { store } = await import('../../../utils/store');
 const { toastState } = await import('../../../utils/toast');
 
@@ -26,6 +25,10 @@ describe('one-click login page', () => {
     store.clear();
     globalData = new GlobalData();
     store.put(globalData, GlobalData);
+    setFrameOpener(replaceAll);
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
     toastState.text = '';
     replaceAll.mockClear();
   });
@@ -35,7 +38,7 @@ describe('one-click login page', () => {
   });
 
   it('shows every event but "500004" and logs in with the token of "600000"', async () => {
-    const loginCode = vi.spyOn(globalData, 'loginCode').mockResolvedValue(true);
+    const loginCode = vi.spyOn(sessionFlow, 'loginCode').mockResolvedValue(true);
     const { sdk, raise } = fakeSdk();
     const logic = new LoginLogic(sdk);
     logic.start();
@@ -51,7 +54,7 @@ describe('one-click login page', () => {
   });
 
   it('stays on the page when the backend refuses the token', async () => {
-    vi.spyOn(globalData, 'loginCode').mockResolvedValue(false);
+    vi.spyOn(sessionFlow, 'loginCode').mockResolvedValue(false);
     const { sdk } = fakeSdk();
     await new LoginLogic(sdk).handleEvent({ code: '600000', msg: '获取token成功', data: 'T' });
     expect(replaceAll).not.toHaveBeenCalled();

@@ -1,6 +1,4 @@
-import { createElement } from 'react';
-import { GlobalData } from '../../../globalData';
-import { MainContext } from '../../../mainContext';
+import { replaceWithFrame, sessionFlow } from '../../../flow/sessionFlow';
 import {
   ONE_CLICK_CODE,
   oneClickSdk,
@@ -10,8 +8,6 @@ import {
 } from '../../../platform/oneclick';
 import { settings } from '../../../settings';
 import { log } from '../../../utils/log';
-import { nav } from '../../../utils/nav';
-import { store } from '../../../utils/store';
 import { getToast } from '../../../utils/toast';
 
 /** The one-click dialog's sizes, from the screen height in logical pixels. */
@@ -126,6 +122,6 @@ export class LoginLogic {
     if (event.code !== ONE_CLICK_CODE.tokenSuccess || !event.data) return;
     // The token is a credential: only that it came is logged.
     log.info('login', '获取token成功');
-    if (await store.find(GlobalData).loginCode(event.data)) await nav.replaceAll(createElement(MainContext));
+    if (await sessionFlow.loginCode(event.data)) await replaceWithFrame();
   }
 }

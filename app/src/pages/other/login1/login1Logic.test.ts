@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../../mainContext', () => ({ MainContext: () => null }));
-const replaceAll = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('../../../utils/nav', () => ({ nav: { replaceAll } }));
+const replaceAll = vi.fn(async () => undefined);
 
 const { Login1Logic, Login1State } = await import('./login1Logic');
-const { GlobalData } = await import('../../../globalData');
+const { GlobalData } = await import('../../../state/session');
+const { sessionFlow, setFrameOpener } = await import('../../../flow/sessionFlow');
 const { store } = await import('../../../utils/store');
 const { loadingState } = await import('../../../utils/loading');
 
@@ -49,6 +48,7 @@ describe('SMS login page actions', () => {
     store.clear();
     globalData = new GlobalData();
     store.put(globalData, GlobalData);
+    setFrameOpener(replaceAll);
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -62,7 +62,7 @@ describe('SMS login page actions', () => {
   }
 
   it('counts down from 60 to 1 once a code went out, then offers sending again', async () => {
-    const sendCode = vi.spyOn(globalData, 'sendCode').mockResolvedValue(true);
+    const sendCode = vi.spyOn(sessionFlow, 'sendCode').mockResolvedValue(true);
     const logic = ready();
     await logic.sendCode();
     expect(sendCode).toHaveBeenCalledWith(PHONE);
@@ -84,7 +84,7 @@ describe('SMS login page actions', () => {
   });
 
   it('stops the countdown when the page closes', async () => {
-    vi.spyOn(globalData, 'sendCode').mockResolvedValue(true);
+    vi.spyOn(sessionFlow, 'sendCode').mockResolvedValue(true);
     const logic = ready();
     await logic.sendCode();
     logic.dispose();
@@ -96,7 +96,7 @@ describe('SMS login page actions', () => {
     ['refused', () => Promise.resolve(false), false],
     ['failing', () => Promise.reject(new Error('offline')), true],
   ])('a %s code request starts no countdown', async (_name, answer, errorOverlay) => {
-    vi.spyOn(globalData, 'sendCode').mockImplementation(answer);
+    vi.spyOn(sessionFlow, 'sendCode').mockImplementation(answer);
     const logic = ready();
     await logic.sendCode();
     expect(logic.state.countdown).toBe(0);
@@ -106,7 +106,7 @@ describe('SMS login page actions', () => {
   });
 
   it('logs in only with everything filled in and replaces all screens on success', async () => {
-    const login = vi.spyOn(globalData, 'login').mockResolvedValue(true);
+    const login = vi.spyOn(sessionFlow, 'login').mockResolvedValue(true);
     const logic = ready();
     logic.setCode('123456');
     await logic.login();

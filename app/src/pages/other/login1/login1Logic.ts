@@ -1,11 +1,7 @@
-import { createElement } from 'react';
 import { makeAutoObservable, runInAction } from 'mobx';
-import { GlobalData } from '../../../globalData';
-import { MainContext } from '../../../mainContext';
+import { replaceWithFrame, sessionFlow } from '../../../flow/sessionFlow';
 import { loading } from '../../../utils/loading';
 import { log } from '../../../utils/log';
-import { nav } from '../../../utils/nav';
-import { store } from '../../../utils/store';
 
 export const PHONE_LENGTH = 11;
 export const CODE_LENGTH = 6;
@@ -76,7 +72,7 @@ export class Login1Logic {
     if (!this.state.canSend) return;
     loading.show('正在发送短信');
     try {
-      if (await store.find(GlobalData).sendCode(this.state.phone)) {
+      if (await sessionFlow.sendCode(this.state.phone)) {
         closeKeyboard();
         this.startCountdown();
         loading.success('短信发送成功');
@@ -90,8 +86,8 @@ export class Login1Logic {
 
   async login(): Promise<void> {
     if (!this.state.getSendcodeStatus()) return;
-    if (await store.find(GlobalData).login(this.state.phone, this.state.code)) {
-      await nav.replaceAll(createElement(MainContext));
+    if (await sessionFlow.login(this.state.phone, this.state.code)) {
+      await replaceWithFrame();
     }
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { User } from './api/types';
+import type { User } from '../api/types';
 
 const calls: string[] = [];
 const api = vi.hoisted(() => ({
@@ -12,34 +12,34 @@ const api = vi.hoisted(() => ({
   sendMsgCode: vi.fn(),
   becomeUser: vi.fn(),
 }));
-vi.mock('./api/user', () => ({
+vi.mock('../api/user', () => ({
   currentUser: api.currentUser,
   fetchUser: api.fetchUser,
   signOut: api.signOut,
 }));
-vi.mock('./api/login', () => ({
+vi.mock('../api/login', () => ({
   fetchImUserSig: api.fetchImUserSig,
   loginWithCode: api.loginWithCode,
   loginWithOneClickToken: api.loginWithOneClickToken,
   sendMsgCode: api.sendMsgCode,
   becomeUser: api.becomeUser,
 }));
-vi.mock('./mainContext', () => ({ MainContext: () => null }));
-vi.mock('./utils/nav', () => ({ nav: { replaceAll: vi.fn(async () => calls.push('replaceAll')) } }));
 
-const { GlobalData, LOCATION_OPTIONS } = await import('./globalData');
-const { locationSdk, regeocoder } = await import('./platform/location');
-const { toastState } = await import('./utils/toast');
-const { loadingState } = await import('./utils/loading');
-const { settings } = await import('./settings');
+const { GlobalData, LOCATION_OPTIONS } = await import('../state/session');
+const { sessionFlow, setFrameOpener } = await import('./sessionFlow');
+const { store } = await import('../utils/store');
+const { locationSdk, regeocoder } = await import('../platform/location');
+const { toastState } = await import('../utils/toast');
+const { loadingState } = await import('../utils/loading');
+const { settings } = await import('../settings');
 
 function fakeUser(id: string, attrs: Record<string, string> = {}): User {
   return { id, get: (key: string) => attrs[key] } as unknown as User;
 }
 
-/** A GlobalData whose location client and chat-kit core write what they are asked into `calls`. */
+/** A registered GlobalData whose location client and chat-kit core write what they are asked into `calls`. */
 function makeGlobalData() {
-  const data = new GlobalData();
+  const data = store.put(new GlobalData());
   let onFix: ((fix: Record<string, unknown>) => void) | undefined;
   data.locationClient = {
     onLocationChanged: (h) => {
@@ -65,6 +65,7 @@ function makeGlobalData() {
 
 beforeEach(() => {
   calls.length = 0;
+  setFrameOpener(async () => calls.push('replaceAll'));
   vi.spyOn(locationSdk, 'setApiKey').mockImplementation(() => calls.push('setApiKey'));
   api.fetchUser.mockImplementation(async (u: User) => (calls.push(`fetch ${u.id}`), u));
   api.fetchImUserSig.mockImplementation(async () => (calls.push('getImToken'), 'SIG'));
@@ -81,7 +82,7 @@ describe('user check', () => {
   it('restores, fetches and then starts IM for the signed-in user, in that order', async () => {
     api.currentUser.mockResolvedValue(fakeUser('u1'));
     const { data } = makeGlobalData();
-    await data.checkUser();
+    await sessionFlow.checkUser();
     expect(data.user?.id).toBe('u1');
     expect(calls).toEqual([
       'setApiKey',
@@ -97,15 +98,15 @@ describe('user check', () => {
 
   it('shows the nickname and picture in IM when the user has them', async () => {
     api.currentUser.mockResolvedValue(fakeUser('u2', { nick: '小栖', pic: 'https://x/p.jpg' }));
-    const { data, core } = makeGlobalData();
-    await data.checkUser();
+    const { core } = makeGlobalData();
+    await sessionFlow.checkUser();
     expect(core.setSelfInfo).toHaveBeenCalledWith({ nickName: '小栖', faceUrl: 'https://x/p.jpg' });
   });
 
   it('signed out: sets the location options but fetches nobody and starts no IM', async () => {
     api.currentUser.mockResolvedValue(null);
     const { data } = makeGlobalData();
-    await data.checkUser();
+    await sessionFlow.checkUser();
     expect(data.user).toBeNull();
     expect(calls).toEqual(['setApiKey', 'subscribe', options]);
   });
@@ -117,7 +118,7 @@ describe('user check', () => {
       throw new Error('offline');
     });
     const { data, core } = makeGlobalData();
-    await data.checkUser();
+    await sessionFlow.checkUser();
     await vi.waitFor(() => expect(calls.filter((c) => c === options)).toHaveLength(3));
     expect(data.user).toBeNull();
     expect(calls.slice(0, 8)).toEqual([
@@ -139,17 +140,17 @@ describe('user check', () => {
     api.currentUser.mockResolvedValue(fakeUser('u3'));
     api.fetchImUserSig.mockRejectedValue(new Error('no signature'));
     const { data } = makeGlobalData();
-    await expect(data.checkUser()).resolves.toBeUndefined();
+    await expect(sessionFlow.checkUser()).resolves.toBeUndefined();
     expect(data.user?.id).toBe('u3');
   });
 });
 
 describe('logout', () => {
   it('goes on signing out of the backend when IM does not log out', async () => {
-    const { data, core } = makeGlobalData();
+    const { core } = makeGlobalData();
     core.logout.mockRejectedValue(new Error('bridge gone'));
     api.currentUser.mockResolvedValue(null);
-    await data.logout();
+    await sessionFlow.logout();
     expect(calls).toContain('signOut');
     expect(calls).toContain('replaceAll');
     expect(toastState.text).toBe('您已退出账号');
@@ -160,7 +161,7 @@ describe('logout', () => {
     async (notice) => {
       api.currentUser.mockResolvedValue(fakeUser('u4'));
       const { data, core } = makeGlobalData();
-      await data.checkUser();
+      await sessionFlow.checkUser();
       calls.length = 0;
       const listener = core.init.mock.calls[0]![0] as Record<string, () => void>;
       listener[notice]!();
@@ -179,8 +180,8 @@ describe('logins', () => {
       calls.push('become');
       api.currentUser.mockResolvedValue(fakeUser('u5'));
     });
-    const { data } = makeGlobalData();
-    await expect(data.login('13900000000', '123456')).resolves.toBe(true);
+    makeGlobalData();
+    await expect(sessionFlow.login('13900000000', '123456')).resolves.toBe(true);
     expect(calls.indexOf('become')).toBeLessThan(calls.indexOf('fetch u5'));
     expect(loadingState).toMatchObject({ kind: 'success', text: '登录成功' });
   });
@@ -190,15 +191,15 @@ describe('logins', () => {
     ['failing', () => api.loginWithCode.mockRejectedValue(new Error('offline')), '发生了错误'],
   ])('SMS: a %s login answers false with its overlay', async (_name, arrange, text) => {
     arrange();
-    const { data } = makeGlobalData();
-    await expect(data.login('13900000000', '123456')).resolves.toBe(false);
+    makeGlobalData();
+    await expect(sessionFlow.login('13900000000', '123456')).resolves.toBe(false);
     expect(loadingState).toMatchObject({ kind: 'error', text });
   });
 
   it("one-click: a refusal toasts the server's message", async () => {
     api.loginWithOneClickToken.mockResolvedValue({ ok: false, message: '登录凭证已使用，请重试' });
-    const { data } = makeGlobalData();
-    await expect(data.loginCode('token')).resolves.toBe(false);
+    makeGlobalData();
+    await expect(sessionFlow.loginCode('token')).resolves.toBe(false);
     expect(toastState.text).toBe('登录凭证已使用，请重试');
   });
 
@@ -207,8 +208,8 @@ describe('logins', () => {
     [{ ok: false, message: '发送太频繁，请稍后再试' }, '发送太频繁，请稍后再试', false],
   ])('code request %j toasts "%s"', async (answer, text, result) => {
     api.sendMsgCode.mockResolvedValue(answer);
-    const { data } = makeGlobalData();
-    await expect(data.sendCode('13900000000')).resolves.toBe(result);
+    makeGlobalData();
+    await expect(sessionFlow.sendCode('13900000000')).resolves.toBe(result);
     expect(toastState.text).toBe(text);
   });
 });
@@ -221,7 +222,7 @@ describe('location', () => {
 
   it('makes the answer the record and its province the region, over a picked region', async () => {
     const { data, fix } = makeGlobalData();
-    await data.checkUser();
+    await sessionFlow.checkUser();
     data.regionChoice = { types: 'c', name: '杭州市', code: '3301' };
     vi.spyOn(regeocoder, 'regeo').mockResolvedValue(answer('上海市', '310101002000'));
     fix({ longitude: 121.4, latitude: 31.2 });

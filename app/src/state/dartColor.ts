@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { GlobalData } from '../globalData';
+import { GlobalData } from './session';
 import { device } from '../platform/device';
-import { store } from './store';
+import { store } from '../utils/store';
 
 export const DARK_BAR_COLOR = '#18191A';
 export const LIGHT_BAR_COLOR = '#FFFFFF';

@@ -1,4 +1,4 @@
-import { getUploadPolicy } from '../api/oss';
+import { getUploadPolicy } from './oss';
 import { connectTestBackend, newTestUser, signInAs, signOutLocally } from '../test/parseTest';
 import { UploadOss, uploadFile } from './upload';
 

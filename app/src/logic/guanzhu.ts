@@ -4,13 +4,13 @@ import {
   getLikeCount,
   getshoucangCount,
   writeFollow,
-} from '../../api/guanzhu';
-import { signedInUser } from '../../api/signedIn';
-import type { User } from '../../api/types';
-import { checkLoginStatus } from '../../utils/checkLoginStatus';
-import { eventBus } from '../../utils/eventBus';
-import { showFailure } from '../../utils/failure';
-import { getToast } from '../../utils/toast';
+} from '../api/guanzhu';
+import { signedInUser } from '../api/signedIn';
+import type { User } from '../api/types';
+import { checkLoginStatus } from '../flow/checkLoginStatus';
+import { eventBus } from '../utils/eventBus';
+import { showFailure } from '../utils/failure';
+import { getToast } from '../utils/toast';
 
 /** The follow relation's operations that the whole app shares. */
 export const GuanzHU = {

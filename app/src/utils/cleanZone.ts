@@ -1,4 +1,4 @@
-import { log } from '../../utils/log';
+import { log } from './log';
 
 /** Digits of each level of a division code: province, city, district, town, village. */
 const LEVEL_DIGITS = [2, 2, 2, 3, 3];

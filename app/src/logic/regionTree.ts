@@ -1,4 +1,4 @@
-import type { RegionChoice } from '../../api/types';
+import type { RegionChoice } from '../api/types';
 
 /** One node of the packaged region tree: province, city, district or town. */
 export interface RegionNode {

@@ -1,7 +1,7 @@
-import { GlobalData } from './globalData';
-import { permissions } from './platform/permission';
-import { log } from './utils/log';
-import { store } from './utils/store';
+import { GlobalData } from '../state/session';
+import { permissions } from '../platform/permission';
+import { log } from '../utils/log';
+import { store } from '../utils/store';
 
 /** True when the location permission is granted, asking once when it is not decided yet. */
 export async function requestLocationPermission(): Promise<boolean> {

@@ -1,6 +1,6 @@
-import { getUploadPolicy, type UploadPolicy } from '../api/oss';
+import { getUploadPolicy, type UploadPolicy } from './oss';
 import { settings } from '../settings';
-import { log } from './log';
+import { log } from '../utils/log';
 
 export type UploadProgress = (sent: number, total: number) => void;
 

@@ -1,7 +1,7 @@
-import { GlobalData } from './globalData';
-import { permissions, type PermissionStatus } from './platform/permission';
+import { GlobalData } from '../state/session';
+import { permissions, type PermissionStatus } from '../platform/permission';
 import { requestPermission } from './permission';
-import { store } from './utils/store';
+import { store } from '../utils/store';
 
 describe('requestPermission', () => {
   let globalData: GlobalData;

@@ -1,7 +1,7 @@
-import { followRowOf } from '../../api/guanzhu';
-import { setLoginPageOpener } from '../../utils/checkLoginStatus';
-import { eventBus } from '../../utils/eventBus';
-import { toastState } from '../../utils/toast';
+import { followRowOf } from '../api/guanzhu';
+import { setLoginPageOpener } from '../flow/checkLoginStatus';
+import { eventBus } from '../utils/eventBus';
+import { toastState } from '../utils/toast';
 import {
   connectTestBackend,
   findAsMaster,
@@ -12,7 +12,7 @@ import {
   signOutLocally,
   withBackendUnreachable,
   type TestUser,
-} from '../../test/parseTest';
+} from '../test/parseTest';
 import { GuanzHU } from './guanzhu';
 
 let me: TestUser;

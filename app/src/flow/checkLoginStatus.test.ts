@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const currentUser = vi.hoisted(() => vi.fn());
 vi.mock('../api/user', () => ({ currentUser, fetchUser: vi.fn(), signOut: vi.fn() }));
-vi.mock('../mainContext', () => ({ MainContext: () => null }));
 
 const { checkLoginStatus, setLoginPageOpener } = await import('./checkLoginStatus');
-const { GlobalData } = await import('../globalData');
-const { store } = await import('./store');
+const { GlobalData } = await import('../state/session');
+const { store } = await import('../utils/store');
 
 describe('login gate', () => {
   const opener = vi.fn();
