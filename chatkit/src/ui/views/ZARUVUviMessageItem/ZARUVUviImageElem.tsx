@@ -100,7 +100,7 @@ export function ZARUVUviImageElem({
       <ImageScreen
         picture={picture}
         heroTag={tag}
-        messageID={message.msgID ?? ''}
+        messageID={message.msgID || message.id || ''}
         onSave={() => void saveImageMessage(message)}
         close={close}
       />
