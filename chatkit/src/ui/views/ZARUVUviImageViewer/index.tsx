@@ -4,6 +4,25 @@ import { useChatModel } from '../ZARUVUviMessageItem/mediaShared';
 import { fitScales, GestureController, slideLook, type GestureState, type Point } from './gestures';
 import './viewer.css';
 
+/** How long the picture flies from its thumbnail into the viewer. */
+export const FLIGHT_MS = 250;
+
+/** The shared-element flight: the picture starts where its thumbnail (same tag) lies in the list. */
+function flyFromThumbnail(tag: string, layer: HTMLElement | null, view: Point, fitted: Point) {
+  const thumb = [...document.querySelectorAll<HTMLElement>('[data-hero]')].find(
+    (e) => e.dataset.hero === tag && !e.classList.contains('kit-viewer-picture'),
+  );
+  if (!thumb || !layer || !fitted.x || typeof layer.animate !== 'function') return;
+  const from = thumb.getBoundingClientRect();
+  const scale = from.width / fitted.x;
+  const dx = from.left + from.width / 2 - view.x / 2;
+  const dy = from.top + (fitted.y * scale) / 2 - view.y / 2;
+  layer.animate([{ transform: `translate(${dx}px, ${dy}px) scale(${scale})` }, { transform: 'none' }], {
+    duration: FLIGHT_MS,
+    easing: 'ease-out',
+  });
+}
+
 /** Longest press, in ms, and farthest move, in px, that still count as a tap; and the gap of a double tap. */
 export const TAP_MAX_MS = 300;
 export const TAP_MAX_MOVE_PX = 10;
@@ -69,6 +88,8 @@ export function ImageScreen(props: {
 
   useEffect(() => () => controller.current?.dispose(), []);
 
+  const flight = useRef<HTMLDivElement>(null);
+
   const onLoaded = (img: HTMLImageElement) => {
     const view = viewSize();
     const image = { x: img.naturalWidth || 0, y: img.naturalHeight || 1 };
@@ -90,6 +111,7 @@ export function ImageScreen(props: {
     setView(view);
     setState(controller.current.state);
     setLoad('completed');
+    flyFromThumbnail(props.heroTag, flight.current, view, fitted);
   };
 
   const handlers = usePointerGestures(controller, props.close);
@@ -117,6 +139,7 @@ export function ImageScreen(props: {
           </div>
         )}
         <div
+          ref={flight}
           className="kit-viewer-slide"
           style={{ transform: `translate(${slide.x}px, ${slide.y}px) scale(${look.scale})` }}
         >
