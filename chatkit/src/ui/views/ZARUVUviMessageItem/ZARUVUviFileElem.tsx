@@ -75,7 +75,8 @@ export function ZARUVUviFileElem({
       report(ChatKitReportType.info);
       return;
     }
-    if (progress === DONE) return openDialog(localPath);
+    // another view of this message may have found or fetched the file
+    if (progress === DONE) return openDialog(localPath || place || '');
     if (!place) return;
     const files = filePlatform();
     const savePath = fileElem.path || place;
