@@ -96,7 +96,11 @@ export function VideoScreen({
     if (drag.current.id !== e.pointerId) return;
     const d = { x: e.clientX - drag.current.last.x, y: e.clientY - drag.current.last.y };
     drag.current.last = { x: e.clientX, y: e.clientY };
+    const wasTap = drag.current.moved <= TAP_MAX_MOVE_PX;
     drag.current.moved += Math.hypot(d.x, d.y);
+    // once it is a drag, the page keeps the finger even when the controls under it swap (buffering)
+    if (wasTap && drag.current.moved > TAP_MAX_MOVE_PX)
+      (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
     setSlide((s) => ({ x: s.x + d.x, y: s.y + d.y }));
   };
   const onUp = (e: ReactPointerEvent) => {
