@@ -47,3 +47,4 @@ export {
   type RecorderResponse,
   type PlayState,
 } from './platform/sound';
+export { setFilePlatform, type FilePlatform, type ProgressReport } from './platform/files';
