@@ -4,6 +4,7 @@ import { filePlatform } from '../../../platform/files';
 import { PermissionIndex, permissionPlatform } from '../../../platform/permission';
 import type { ImImage, ImMessage } from '../../../sdk';
 import { pushKitPage } from '../../utils/kitNavigator';
+import { sanitizeBaseName } from '../../utils/downloadName';
 import { HistoryMessageDartConstant, MessageUtils } from '../../utils/messageUtils';
 import { Permissions } from '../../utils/permissions';
 import { ImageScreen, type PictureSource } from '../ZARUVUviImageViewer';
@@ -12,6 +13,12 @@ import { percentOf, report } from './ZARUVUviFileElem';
 import { chatModel, ErrorBox, MediaFrame, transitionTag } from './mediaShared';
 
 const SENDING = 1;
+const PICTURE_EXTENSIONS: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
 const DEFAULT_PRIOR = ['SMALL', 'BIG', 'ORIGINAL'] as const;
 
 const pick = (list: ImImage[] | undefined, kind: string) =>
@@ -53,7 +60,9 @@ export async function saveImageMessage(message: ImMessage): Promise<void> {
     bytes = null;
   }
   model.setMessageProgress(msgID, 0);
-  if (bytes) await files.saveToGallery(bytes, `${msgID || 'picture'}.${bytes.type.split('/')[1] ?? 'jpg'}`);
+  // the type comes from the server's answer: only a known picture type names the file
+  const ext = PICTURE_EXTENSIONS[bytes?.type ?? ''] ?? 'jpg';
+  if (bytes) await files.saveToGallery(bytes, sanitizeBaseName(`${msgID || 'picture'}.${ext}`));
   report(ChatKitReportType.info);
 }
 

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
+import { observe } from 'mobx';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { setupServiceLocator } from '../../../business_logic/core/zaruvuviCore';
 import { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
@@ -19,6 +20,7 @@ import { ZARUVUviVideoElem } from './ZARUVUviVideoElem';
 function deviceFiles(initial: string[] = []) {
   const files = new Set(initial);
   const opened: string[] = [];
+  const saved: Array<{ name: string; progress: number }> = [];
   const platform: FilePlatform = {
     temporaryDirectory: () => Promise.resolve('/tmp'),
     exists: (p) => Promise.resolve(files.has(p)),
@@ -30,8 +32,15 @@ function deviceFiles(initial: string[] = []) {
       onProgress?.(100, 100);
       files.add(path);
     },
-    fetchBytes: () => Promise.resolve(new Blob(['x'])),
-    saveToGallery: () => Promise.resolve(true),
+    fetchBytes: (_url, onProgress) => {
+      onProgress?.(37, 100);
+      onProgress?.(100, 100);
+      return Promise.resolve(new Blob(['x'], { type: 'image/png' }));
+    },
+    saveToGallery: (_bytes, name) => {
+      saved.push({ name, progress: serviceLocator.get(KitChatViewModel).getMessageProgress('p1') });
+      return Promise.resolve(true);
+    },
     openWithOtherApp: (p) => {
       opened.push(p);
       return Promise.resolve();
@@ -39,7 +48,7 @@ function deviceFiles(initial: string[] = []) {
     displayUrl: (p) => p,
   };
   setFilePlatform(platform);
-  return { files, opened };
+  return { files, opened, saved };
 }
 
 function grantStorage(granted: boolean) {
@@ -246,6 +255,26 @@ describe('picture and video', () => {
     expect(viewer.querySelector('.kit-viewer-picture')).toHaveAttribute('src', 'http://x/original.jpg');
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('saves the picture with the download share as its progress, back to 0 before the library save', async () => {
+    const device = deviceFiles();
+    grantStorage(true);
+    const seen: number[] = [];
+    const stop = observe(model().messageProgressMap, (c) => {
+      if (c.type !== 'delete') seen.push(c.newValue as number);
+    });
+    render(
+      <>
+        <ZARUVUviImageElem message={picture} isSelf={false} {...jump} />
+        <KitPageHost />
+      </>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: '图片' }));
+    fireEvent.click(await screen.findByRole('button', { name: '保存' }));
+    await waitFor(() => expect(device.saved).toEqual([{ name: 'p1.png', progress: 0 }]));
+    stop();
+    expect(seen).toEqual([37, 100, 0]);
   });
 
   it('shows the error box for a picture without any address', async () => {

@@ -4,6 +4,7 @@ import { filePlatform } from '../../../platform/files';
 import { PermissionIndex, permissionPlatform } from '../../../platform/permission';
 import type { ImMessage } from '../../../sdk';
 import { CLOSE, DOWNLOAD, PLAY } from '../../constants/mediaImages';
+import { sanitizeBaseName } from '../../utils/downloadName';
 import { Permissions } from '../../utils/permissions';
 import {
   slideCloses,
@@ -57,7 +58,7 @@ async function saveVideo(message: ImMessage): Promise<void> {
       bytes = await files.read(path);
     }
     if (!bytes) return;
-    await files.saveToGallery(bytes, `${message.msgID || 'video'}.mp4`);
+    await files.saveToGallery(bytes, sanitizeBaseName(`${message.msgID || 'video'}.mp4`));
   } catch {
     return;
   }
