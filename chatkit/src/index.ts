@@ -60,3 +60,4 @@ export { ZARUVUviLongPressMenu, type ZARUVUviLongPressMenuProps } from './ui/vie
 export { MessageReadReceipt, type MessageReadReceiptProps } from './ui/views/MessageReadReceipt';
 export { ForwardMessageScreen } from './ui/views/ForwardMessageScreen';
 export { setPickerPlatform, type PickerPlatform, type PickedAsset } from './platform/picker';
+export { setFilePlatform, type FilePlatform, type ProgressReport } from './platform/files';

@@ -78,6 +78,11 @@ function extensionOf(path: string, fallback: string): string {
   return (match?.[1] ?? fallback).toLowerCase();
 }
 
+/** Percent of a send reached when its upload is done; the service's answer brings it to 100. */
+const UPLOAD_SHARE_PERCENT = 99;
+/** Of that, the percent a video's own bytes take before its snapshot goes up. */
+const VIDEO_SHARE_PERCENT = 95;
+
 const isWebUrl = (path: string) => /^https?:\/\//i.test(path);
 
 /**
@@ -87,9 +92,12 @@ const isWebUrl = (path: string) => /^https?:\/\//i.test(path);
  */
 export function createWebImSdk(
   baseUrl: string | (() => string) = defaultServiceUrl,
-  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  givenFetch?: typeof fetch,
   options: { reconnectMs?: number } = {},
 ): ImSdk {
+  const fetchImpl: typeof fetch = givenFetch ?? ((...args) => fetch(...args));
+  // A browser reports the bytes an upload has sent only through XMLHttpRequest.
+  const xhrUploads = !givenFetch && typeof XMLHttpRequest !== 'undefined';
   const reconnectMs = options.reconnectMs ?? RECONNECT_MS;
   const base = typeof baseUrl === 'string' ? () => baseUrl : baseUrl;
   let sdkAppID: number | null = null;
@@ -203,19 +211,46 @@ export function createWebImSdk(
     return answer;
   }
 
+  type Uploaded = ImValueCallback<{ url: string; uuid: string; size: number }>;
+
+  /** Sends the bytes with XMLHttpRequest, reporting the share sent so far. */
+  function uploadWithProgress(url: string, token: string, blob: Blob, onSent: (share: number) => void) {
+    return new Promise<Uploaded>((resolve) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', url);
+      xhr.setRequestHeader('authorization', `Bearer ${token}`);
+      xhr.setRequestHeader('content-type', 'application/octet-stream');
+      xhr.upload.onprogress = (e) => e.lengthComputable && e.total > 0 && onSent(e.loaded / e.total);
+      xhr.onload = () => {
+        try {
+          resolve(JSON.parse(xhr.responseText) as Uploaded);
+        } catch (e) {
+          resolve({ code: IM_ERR.network, desc: String(e) });
+        }
+      };
+      xhr.onerror = () => resolve({ code: IM_ERR.network, desc: 'upload failed' });
+      xhr.send(blob);
+    });
+  }
+
   async function upload(
     blob: Blob,
     ext: string,
-  ): Promise<ImValueCallback<{ url: string; uuid: string; size: number }>> {
+    kind: 'media' | 'file' = 'media',
+    onSent: (share: number) => void = () => {},
+  ): Promise<Uploaded> {
     const refused = ready();
     if (refused) return refused;
+    const url = `${base()}/upload?ext=${encodeURIComponent(ext)}${kind === 'file' ? '&kind=file' : ''}`;
+    if (xhrUploads) return uploadWithProgress(url, session!.token, blob, onSent);
     try {
-      const res = await fetchImpl(`${base()}/upload?ext=${encodeURIComponent(ext)}`, {
+      const res = await fetchImpl(url, {
         method: 'POST',
         headers: { authorization: `Bearer ${session!.token}`, 'content-type': 'application/octet-stream' },
         body: blob,
       });
-      return (await res.json()) as ImValueCallback<{ url: string; uuid: string; size: number }>;
+      onSent(1);
+      return (await res.json()) as Uploaded;
     } catch (e) {
       return { code: IM_ERR.network, desc: String(e) };
     }
@@ -377,12 +412,22 @@ export function createWebImSdk(
   /** Puts a created message's media into the object store and answers the element the service keeps. */
   async function prepare(entry: Created, report: (p: number) => void): Promise<ImValueCallback<ImMessage>> {
     const m = entry.message;
-    const put = async (file: Blob | undefined, path: string | undefined, fallbackExt: string) => {
+    // The upload's share of the whole send, as a percent below 100 (the service's answer makes it 100).
+    const put = async (
+      file: Blob | undefined,
+      path: string | undefined,
+      fallbackExt: string,
+      opts: { kind?: 'media' | 'file'; name?: string; from?: number; to?: number } = {},
+    ) => {
       if (path && isWebUrl(path) && !file)
         return { code: 0, desc: '', data: { url: path, uuid: '', size: 0 } };
       const blob = await bytesOf(file, path);
       if (!blob) return { code: IM_ERR.invalidParams, desc: 'the file cannot be read' };
-      return upload(blob, extensionOf(path ?? '', fallbackExt));
+      const from = opts.from ?? 0;
+      const to = opts.to ?? UPLOAD_SHARE_PERCENT;
+      return upload(blob, extensionOf(opts.name || path || '', fallbackExt), opts.kind, (share) =>
+        report(Math.max(1, Math.floor(from + share * (to - from)))),
+      );
     };
     const out: ImMessage = { ...m };
     if (m.elemType === 3 && !m.imageElem?.imageList?.length) {
@@ -403,10 +448,11 @@ export function createWebImSdk(
       if (up.code !== 0 || !up.data) return up as ImValueCallback<never>;
       out.soundElem = { ...m.soundElem, url: up.data.url, UUID: up.data.uuid, dataSize: up.data.size };
     } else if (m.elemType === 5 && !m.videoElem?.videoUrl) {
-      const video = await put(entry.files.main, m.videoElem?.videoPath, 'mp4');
+      const video = await put(entry.files.main, m.videoElem?.videoPath, 'mp4', { to: VIDEO_SHARE_PERCENT });
       if (video.code !== 0 || !video.data) return video as ImValueCallback<never>;
-      report(50);
-      const snap = await put(entry.files.snapshot, m.videoElem?.snapshotPath, 'jpg');
+      const snap = await put(entry.files.snapshot, m.videoElem?.snapshotPath, 'jpg', {
+        from: VIDEO_SHARE_PERCENT,
+      });
       if (snap.code !== 0 || !snap.data) return snap as ImValueCallback<never>;
       out.videoElem = {
         ...m.videoElem,
@@ -418,7 +464,10 @@ export function createWebImSdk(
         snapshotSize: snap.data.size,
       };
     } else if (m.elemType === 6 && !m.fileElem?.url) {
-      const up = await put(entry.files.main, m.fileElem?.path, 'bin');
+      const up = await put(entry.files.main, m.fileElem?.path, 'bin', {
+        kind: 'file',
+        name: m.fileElem?.fileName,
+      });
       if (up.code !== 0 || !up.data) return up as ImValueCallback<never>;
       out.fileElem = { ...m.fileElem, url: up.data.url, UUID: up.data.uuid, fileSize: up.data.size };
     }

@@ -112,21 +112,30 @@ describe('IM service', () => {
   });
 
   it.each([
-    ['png', 'image/png'],
-    ['html', 'application/octet-stream'],
-    ['svg', 'application/octet-stream'],
-  ])('stores an uploaded .%s file so that it is served as %s', async (ext, type) => {
-    const token = await login('uploader');
-    const res = await fetch(`${backend.url}/im/upload?ext=${ext}`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
-      body: '<script>alert(1)</script>',
-    });
-    const answer = (await res.json()) as { code: number; data: { url: string } };
-    expect(answer.code).toBe(0);
-    const served = await fetch(answer.data.url);
-    expect(served.headers.get('content-type')).toContain(type);
-  });
+    ['a picture', 'png', '', 'image/png', null],
+    ['a page', 'html', '', 'application/octet-stream', 'attachment'],
+    ['a drawing', 'svg', '', 'application/octet-stream', 'attachment'],
+    ['a page sent as a file', 'html', 'file', 'application/octet-stream', 'attachment'],
+    ['a picture sent as a file', 'png', 'file', 'image/png', 'attachment'],
+    ['a document sent as a file', 'pdf', 'file', 'application/octet-stream', 'attachment'],
+  ])(
+    'serves %s (.%s, kind %s) as %s, disposition %s, never sniffed',
+    async (_, ext, kind, type, disposition) => {
+      const token = await login('uploader');
+      const res = await fetch(`${backend.url}/im/upload?ext=${ext}${kind ? `&kind=${kind}` : ''}`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
+        body: '<script>alert(1)</script>',
+      });
+      const answer = (await res.json()) as { code: number; data: { url: string } };
+      expect(answer.code).toBe(0);
+      const served = await fetch(answer.data.url);
+      expect(served.status).toBe(200);
+      expect(served.headers.get('content-type')).toContain(type);
+      expect(served.headers.get('content-disposition')?.split(';')[0] ?? null).toBe(disposition);
+      expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
 
   it('ends the session on logout', async () => {
     const token = await login('dave');

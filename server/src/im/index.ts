@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import type { BackendModule } from '../context';
+import { chatFileKey } from '../oss/policy';
 import { putObject } from '../oss/store';
 import { createImAdmin, type GroupSeed } from './admin';
 import { openImDb } from './db';
@@ -340,7 +341,9 @@ export function createImModule(
           }
           const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
           const uuid = randomBytes(12).toString('hex');
-          const url = await putObject(config, `im/${day}/${uuid}.${ext}`, req.body);
+          const name = `${uuid}.${ext}`;
+          const key = req.query.kind === 'file' ? chatFileKey(day, name) : `im/${day}/${name}`;
+          const url = await putObject(config, key, req.body);
           answer(res, IM_CODE.ok, '', { url, uuid, size: req.body.length });
         } catch (e) {
           failed(res, e);

@@ -12,6 +12,7 @@ import Parse from 'parse/node';
 import { counters, type Counters } from '../parse/cloud/counter';
 import type { ParseNode } from '../parse/cloud/rights';
 import {
+  isChatFileKey,
   isPrivateKey,
   MAX_UPLOAD_BYTES,
   maxBytesOf,
@@ -224,7 +225,8 @@ export const mountOss: BackendModule = (app, { config }) => {
     const process = req.query['x-oss-process'];
     if (process === undefined) {
       // attachment() sets a type from the name: the allow-list's type (or plain bytes) is set after it
-      if (!media) res.attachment(key.slice(key.lastIndexOf('/') + 1));
+      // a file message's file is a download even when it is a picture or a video
+      if (!media || isChatFileKey(key)) res.attachment(key.slice(key.lastIndexOf('/') + 1));
       res.setHeader('Content-Type', media?.type ?? 'application/octet-stream');
       // Relative to the bucket, so a data folder whose name starts with "." (the default .data/) is served.
       res.sendFile(key, {

@@ -68,6 +68,10 @@ export function uploaderOf(key: string): string | undefined {
 
 export const isPrivateKey = (key: string) => key.startsWith(PRIVATE_KEY_PREFIX);
 
+/** The folder of a day's chat uploads that file messages carry: always served as a download. */
+export const chatFileKey = (day: string, name: string) => `im/${day}/files/${name}`;
+export const isChatFileKey = (key: string) => /^im\/[^/]+\/files\//.test(key);
+
 function signKey(secret: string, key: string, expires: number): string {
   return createHmac('sha256', secret).update(`GET\n${expires}\n${key}`, 'utf8').digest('base64url');
 }

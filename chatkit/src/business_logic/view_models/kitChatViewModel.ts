@@ -199,7 +199,7 @@ export class KitChatViewModel extends ChangeNotifier {
     this.advancedMsgListener = {
       onRecvNewMessage: (m) => this._onReceiveNewMsg(m),
       onRecvMessageModified: (m) => this._onMessageModified(m),
-      onSendMessageProgress: (_m, percent) => log.debug('chatkit', 'message progress: ' + percent),
+      onSendMessageProgress: (m, percent) => this._onSendProgress(m, percent),
       onRecvC2CReadReceipt: (r) => this._onRecvC2CReadReceipt(r),
       onRecvMessageRevoked: (id) => this._onMessageRevoked(id),
       onRecvMessageReadReceipts: (r) => this._onRecvMessageReadReceipts(r),
@@ -723,6 +723,13 @@ export class KitChatViewModel extends ChangeNotifier {
     runInAction(() => this.listOf(this.currentConversationID)?.removeWhere((m) => gone.has(m.msgID ?? '')));
     this.notify();
     void this.storeMsgToLocal(this.currentNewest(), this.currentConversationID);
+  }
+
+  /** An upload's bytes as the message's progress; a sent file is on this device, a sent picture needs no ring. */
+  private _onSendProgress(m: ImMessage, percent: number): void {
+    const key = m.msgID || m.id;
+    if (!key) return;
+    this.setMessageProgress(key, percent >= 100 && m.elemType !== ElemType.file ? 0 : percent);
   }
 
   setMessageProgress(msgID: string, percent: number): void {
