@@ -178,7 +178,7 @@ describe('publishing a video note', () => {
       await page.reload();
       await bar(page, '我的').click();
       await page.getByRole('tab', { name: '作品' }).click();
-      await page.getByRole('button', { name: c.title }).first().waitFor();
+      await page.getByRole('button', { name: c.title }).waitFor();
       assert.deepEqual(errors, []);
     });
   }
