@@ -141,9 +141,18 @@ describe('publishing a video note', () => {
       await compose.getByRole('button', { name: '发布内容' }).waitFor({ timeout: EXPORT_TIMEOUT_MS });
       await compose.getByRole('button', { name: '¥ 添加商品' }).waitFor();
       await settled(page);
+      // The preview plays and is shown at the video's aspect.
       await page.waitForFunction(() => {
         const v = document.querySelector<HTMLVideoElement>('.vs-video');
-        return !!v && v.videoWidth > 0 && !v.paused;
+        const box = v?.getBoundingClientRect();
+        return (
+          !!v &&
+          !!box &&
+          v.videoWidth > 0 &&
+          !v.paused &&
+          box.height > 0 &&
+          getComputedStyle(v).visibility === 'visible'
+        );
       });
       await shot('send-video-compose');
       await compose.getByRole('textbox', { name: '标题' }).fill(c.title);
