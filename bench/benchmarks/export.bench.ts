@@ -52,8 +52,11 @@ const bar = (page: Page, label: string) =>
   page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: label, exact: true });
 const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 
-/** Picks the clip, opens the trimmer and the crop screen, turns left, and times "下一步" to the composer. */
-async function exportInApp(page: Page, label: string): Promise<number> {
+/**
+ * Picks the clip, opens the trimmer and the crop screen, turns left, and times "下一步" to the composer; the time
+ * to the progress overlay's end (the export and its cover, without the screens' transitions) goes to `overlay`.
+ */
+async function exportInApp(page: Page, label: string, overlay: number[]): Promise<number> {
   await bar(page, '+').click();
   // The picker opens on pictures every time.
   await page.getByRole('button', { name: '图文' }).click();
@@ -67,6 +70,10 @@ async function exportInApp(page: Page, label: string): Promise<number> {
   await crop.getByRole('button', { name: '向左旋转' }).click();
   const started = Date.now();
   await crop.getByRole('button', { name: '下一步' }).click();
+  const progress = page.getByText('压缩视频中');
+  await progress.waitFor();
+  await progress.waitFor({ state: 'detached', timeout: EXPORT_TIMEOUT_MS });
+  overlay.push(Date.now() - started);
   const send = page.getByRole('button', { name: '发布内容' });
   await send.waitFor({ timeout: EXPORT_TIMEOUT_MS });
   const ms = Date.now() - started;
@@ -128,9 +135,10 @@ const benchmark: Benchmark = {
       const multi = await phoneWithClip(app, clip, label, PUBLISHER_TELS.multi, true);
       const single = await phoneWithClip(app, clip, label, PUBLISHER_TELS.single, false);
 
+      const overlay = { multi: [] as number[], single: [] as number[] };
       const times = await interleave(size.rounds, {
-        multi: () => exportInApp(multi, label),
-        single: () => exportInApp(single, label),
+        multi: () => exportInApp(multi, label, overlay.multi),
+        single: () => exportInApp(single, label, overlay.single),
         native: async () => {
           const started = Date.now();
           execFileSync('ffmpeg', ['-v', 'error', ...args]);
@@ -138,16 +146,18 @@ const benchmark: Benchmark = {
         },
       });
       const job = `${size.seconds} s ${HEIGHT}p, crop, quarter turn, medium`;
-      const row = (core: string, browser: number[]) => ({
+      const row = (core: string, browser: number[], exported: number[]) => ({
         job,
         core,
         'browser ms': median(browser),
+        'export ms': median(exported),
         'native ms': median(times.native),
         'browser / native': pairedRatio(browser, times.native),
+        'export / native': pairedRatio(exported, times.native),
       });
       return [
-        row('multi-thread (isolated page)', times.multi),
-        row('single-thread (page not isolated)', times.single),
+        row('multi-thread (isolated page)', times.multi, overlay.multi),
+        row('single-thread (page not isolated)', times.single, overlay.single),
       ];
     } finally {
       await app.close();
