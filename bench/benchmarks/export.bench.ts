@@ -5,7 +5,8 @@ import { mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { signInBySms, startApp } from '../../e2e/support';
+import { signInBySms, startApp, type AppUnderTest } from '../../e2e/support';
+import { withoutIsolation } from '../../e2e/send/isolation';
 import { evenCrop, exportArgs, fitRatio } from '../../app/src/pages/send/videoRules';
 import { interleave, median, pairedRatio, type Benchmark } from '../lib';
 
@@ -15,7 +16,7 @@ const WIDTH = 1280;
 const HEIGHT = 720;
 const NINE_SIXTEENTHS = 0.5625;
 const QUARTER_LEFT = 90;
-const PUBLISHER_TEL = '13600008101';
+const PUBLISHER_TELS = { multi: '13600008101', single: '13600008102' } as const;
 const EXPORT_TIMEOUT_MS = 600_000;
 
 /** A moving test picture with a tone, so the encoder has real work. */
@@ -51,8 +52,11 @@ const bar = (page: Page, label: string) =>
   page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: label, exact: true });
 const top = (page: Page) => page.locator('ion-nav > .ion-page').last();
 
-/** Picks the clip, opens the trimmer and the crop screen, turns left, and times "下一步" to the composer. */
-async function exportInApp(page: Page, label: string): Promise<number> {
+/**
+ * Picks the clip, opens the trimmer and the crop screen, turns left, and times "下一步" to the composer; the time
+ * to the progress overlay's end (the export and its cover, without the screens' transitions) goes to `overlay`.
+ */
+async function exportInApp(page: Page, label: string, overlay: number[]): Promise<number> {
   await bar(page, '+').click();
   // The picker opens on pictures every time.
   await page.getByRole('button', { name: '图文' }).click();
@@ -66,12 +70,45 @@ async function exportInApp(page: Page, label: string): Promise<number> {
   await crop.getByRole('button', { name: '向左旋转' }).click();
   const started = Date.now();
   await crop.getByRole('button', { name: '下一步' }).click();
+  const progress = page.getByText('压缩视频中');
+  await progress.waitFor();
+  await progress.waitFor({ state: 'detached', timeout: EXPORT_TIMEOUT_MS });
+  overlay.push(Date.now() - started);
   const send = page.getByRole('button', { name: '发布内容' });
   await send.waitFor({ timeout: EXPORT_TIMEOUT_MS });
   const ms = Date.now() - started;
   await top(page).getByRole('button', { name: '返回' }).click();
   await send.waitFor({ state: 'detached' });
   return ms;
+}
+
+/** A signed-in phone with the clip in its gallery, back on the home screen. */
+async function phoneWithClip(
+  app: AppUnderTest,
+  clip: string,
+  label: string,
+  tel: string,
+  isolated: boolean,
+): Promise<Page> {
+  const { context, page } = await app.newPhone();
+  if (!isolated) await withoutIsolation(context);
+  await page.goto('/');
+  if ((await page.evaluate(() => self.crossOriginIsolated)) !== isolated) {
+    throw new Error(`the page should ${isolated ? '' : 'not '}be cross-origin isolated`);
+  }
+  await bar(page, '我的').click();
+  await signInBySms(page, tel);
+  await page.getByText('登录成功').waitFor({ state: 'detached' });
+  await bar(page, '+').click();
+  await page.getByRole('button', { name: '图文' }).click();
+  await page.getByRole('menuitem', { name: '视频' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从设备添加' }).click();
+  await (await chooser).setFiles([clip]);
+  await page.getByRole('checkbox', { name: label }).waitFor();
+  await page.getByRole('button', { name: '返回' }).click();
+  await bar(page, '+').waitFor();
+  return page;
 }
 
 const benchmark: Benchmark = {
@@ -93,39 +130,34 @@ const benchmark: Benchmark = {
         durationMs: size.seconds * 1000,
         window: { start: 0, end: 1 },
       });
-      const { page } = await app.newPhone();
-      await page.goto('/');
-      await bar(page, '我的').click();
-      await signInBySms(page, PUBLISHER_TEL);
-      await page.getByText('登录成功').waitFor({ state: 'detached' });
-      const isolated = await page.evaluate(() => self.crossOriginIsolated);
-      await bar(page, '+').click();
-      await page.getByRole('button', { name: '图文' }).click();
-      await page.getByRole('menuitem', { name: '视频' }).click();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: '从设备添加' }).click();
-      await (await chooser).setFiles([clip]);
       const label = `视频 00:${String(size.seconds).padStart(2, '0')}`;
-      await page.getByRole('checkbox', { name: label }).waitFor();
-      await page.getByRole('button', { name: '返回' }).click();
-      await bar(page, '+').waitFor();
+      // The same app: isolated it runs the multi-thread core, served without the headers the single-thread one.
+      const multi = await phoneWithClip(app, clip, label, PUBLISHER_TELS.multi, true);
+      const single = await phoneWithClip(app, clip, label, PUBLISHER_TELS.single, false);
 
+      const overlay = { multi: [] as number[], single: [] as number[] };
       const times = await interleave(size.rounds, {
-        browser: () => exportInApp(page, label),
+        multi: () => exportInApp(multi, label, overlay.multi),
+        single: () => exportInApp(single, label, overlay.single),
         native: async () => {
           const started = Date.now();
           execFileSync('ffmpeg', ['-v', 'error', ...args]);
           return Date.now() - started;
         },
       });
+      const job = `${size.seconds} s ${HEIGHT}p, crop, quarter turn, medium`;
+      const row = (core: string, browser: number[], exported: number[]) => ({
+        job,
+        core,
+        'browser ms': median(browser),
+        'export ms': median(exported),
+        'native ms': median(times.native),
+        'browser / native': pairedRatio(browser, times.native),
+        'export / native': pairedRatio(exported, times.native),
+      });
       return [
-        {
-          job: `${size.seconds} s ${HEIGHT}p, crop, quarter turn, medium`,
-          core: isolated ? 'page isolated, single-thread core' : 'single-thread core',
-          'browser ms': median(times.browser),
-          'native ms': median(times.native),
-          'browser / native': pairedRatio(times.browser, times.native),
-        },
+        row('multi-thread (isolated page)', times.multi, overlay.multi),
+        row('single-thread (page not isolated)', times.single, overlay.single),
       ];
     } finally {
       await app.close();

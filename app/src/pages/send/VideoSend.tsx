@@ -15,11 +15,19 @@ function Preview({ video }: { video: File }) {
   const player = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const el = player.current;
+    if (!el) return;
+    // The exported file is local and small: its size may be known before this runs, so it is read now too.
+    const measure = () => {
+      if (el.videoWidth && el.videoHeight) setAspect(el.videoWidth / el.videoHeight);
+    };
+    measure();
+    el.addEventListener('loadedmetadata', measure);
     // Released with the screen.
     return () => {
-      el?.pause();
-      el?.removeAttribute('src');
-      el?.load();
+      el.removeEventListener('loadedmetadata', measure);
+      el.pause();
+      el.removeAttribute('src');
+      el.load();
       URL.revokeObjectURL(url);
     };
   }, [url]);
@@ -32,10 +40,6 @@ function Preview({ video }: { video: File }) {
         autoPlay
         loop
         playsInline
-        onLoadedMetadata={(e) => {
-          const v = e.currentTarget;
-          if (v.videoWidth && v.videoHeight) setAspect(v.videoWidth / v.videoHeight);
-        }}
         ref={player}
       />
     </div>

@@ -9,35 +9,48 @@ interface CoreUrls {
   coreURL: string;
   wasmURL: string;
   workerURL?: string;
+  classWorkerURL: string;
 }
 
 /**
- * The multi-thread core needs shared memory, which only a cross-origin-isolated page has. It is off for now:
- * with x264's automatic thread count on a many-core machine (15 here) it stalls right after the stream mapping,
- * waiting for threads its pool cannot start, and the export's arguments leave no room for a thread option.
+ * The multi-thread core needs shared memory, which only a cross-origin-isolated page has; elsewhere the
+ * single-thread core runs the same arguments to the same result.
  */
-export const MULTI_THREAD_ENABLED = false;
-const isolated = MULTI_THREAD_ENABLED && typeof self !== 'undefined' && self.crossOriginIsolated === true;
+const isolated =
+  typeof self !== 'undefined' &&
+  self.crossOriginIsolated === true &&
+  typeof SharedArrayBuffer !== 'undefined';
 
 /** The encoder's worker resolves URLs against its own script, so it is given whole ones. */
 const absolute = (url: string) => new URL(url, self.location.href).href;
 
 /** The cores are files of the app itself, fetched only when an editor first asks for them. */
 async function coreUrls(): Promise<CoreUrls> {
+  const worker = import('./encoderWorker?worker&url');
   if (isolated) {
-    const [core, wasm, worker] = await Promise.all([
+    const [core, wasm, thread, own] = await Promise.all([
       import('@ffmpeg/core-mt?url'),
       import('@ffmpeg/core-mt/wasm?url'),
       import('@ffmpeg/core-mt/worker?url'),
+      worker,
     ]);
     return {
       coreURL: absolute(core.default),
       wasmURL: absolute(wasm.default),
-      workerURL: absolute(worker.default),
+      workerURL: absolute(thread.default),
+      classWorkerURL: absolute(own.default),
     };
   }
-  const [core, wasm] = await Promise.all([import('@ffmpeg/core?url'), import('@ffmpeg/core/wasm?url')]);
-  return { coreURL: absolute(core.default), wasmURL: absolute(wasm.default) };
+  const [core, wasm, own] = await Promise.all([
+    import('@ffmpeg/core?url'),
+    import('@ffmpeg/core/wasm?url'),
+    worker,
+  ]);
+  return {
+    coreURL: absolute(core.default),
+    wasmURL: absolute(wasm.default),
+    classWorkerURL: absolute(own.default),
+  };
 }
 
 let loaded: Promise<FFmpeg> | null = null;
