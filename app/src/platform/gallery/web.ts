@@ -69,8 +69,10 @@ function probeVideo(blob: Blob): Promise<{ duration: number; poster?: Blob }> {
     let duration = 0;
     const done = (poster?: Blob) => {
       clearTimeout(timer);
-      URL.revokeObjectURL(url);
+      // Dropped and reloaded before the address goes, so the detached player stops reading the clip.
       video.removeAttribute('src');
+      video.load();
+      URL.revokeObjectURL(url);
       resolve({ duration, poster });
     };
     const timer = setTimeout(() => done(), POSTER_TIMEOUT_MS);
