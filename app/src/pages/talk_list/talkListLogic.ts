@@ -18,6 +18,56 @@ import { log } from '../../utils/log';
 import { LoadMoreController } from '../../widgets/talk/loadMore';
 import { appendReplies, appendTalkPage } from '../../widgets/talk/talkPaging';
 
+/** A load started at the tap is used by the page that opens within this long, else loaded anew. */
+export const PRELOAD_FRESH_MS = 5000;
+
+/** The detail page's first answers, each asked on its own. */
+interface FirstLoad {
+  at: number;
+  liked: Promise<boolean>;
+  collected: Promise<boolean>;
+  likeCount: Promise<number>;
+  talkCount: Promise<number>;
+  talks: Promise<TalkEntry[]>;
+}
+
+const preloaded = new WeakMap<Moment, FirstLoad>();
+
+function startFirstLoad(note: Moment): FirstLoad {
+  const first: FirstLoad = {
+    at: Date.now(),
+    liked: getLikeStatus(note),
+    collected: getShouCangStatus(note),
+    likeCount: getLikeCount(note),
+    talkCount: countTalks(note),
+    talks: getTopLevelTalks(note, 0).then((rows) => buildTalkEntries(note, rows)),
+  };
+  // Waited on by the page; a failure here is handled there.
+  for (const answer of [first.liked, first.collected, first.likeCount, first.talkCount, first.talks]) {
+    answer.catch(() => undefined);
+  }
+  return first;
+}
+
+/** Starts the detail page's first loads at the tap, so they run while its code loads and it slides in. */
+export function preloadTalkList(note: Moment): void {
+  const had = preloaded.get(note);
+  if (had && Date.now() - had.at <= PRELOAD_FRESH_MS) return;
+  try {
+    preloaded.set(note, startFirstLoad(note));
+  } catch (e) {
+    // The page then loads them itself.
+    log.warn('talkList', e);
+  }
+}
+
+/** The loads started at the tap when fresh, else new ones; each is used once. */
+function takeFirstLoad(note: Moment): FirstLoad {
+  const had = preloaded.get(note);
+  preloaded.delete(note);
+  return had && Date.now() - had.at <= PRELOAD_FRESH_MS ? had : startFirstLoad(note);
+}
+
 export class TalkListState {
   /** 0 while the first page loads, 1 loaded, -1 failed. */
   status = 0;
@@ -52,15 +102,14 @@ export class TalkListLogic {
   }
 
   async init(): Promise<void> {
+    const first = takeFirstLoad(this.note);
     // Each answer fills its own field, so none waits for another.
-    void this.getTalk();
-    void this.getDataList();
+    void this.getTalk(first.talkCount);
+    void this.getDataList(first.talks);
     this.loaded = Promise.all([
-      this.getLikeStatus().then((liked) => runInAction(() => (this.state.likeStatus = liked))),
-      this.getShouCangStatus().then((collected) =>
-        runInAction(() => (this.state.shouCangStatus = collected)),
-      ),
-      this.getLikeCount().then((count) => runInAction(() => (this.state.likeCount = count))),
+      first.liked.then((liked) => runInAction(() => (this.state.likeStatus = liked))),
+      first.collected.then((collected) => runInAction(() => (this.state.shouCangStatus = collected))),
+      first.likeCount.then((count) => runInAction(() => (this.state.likeCount = count))),
     ]);
     await this.loaded;
   }
@@ -68,33 +117,22 @@ export class TalkListLogic {
   /** The heart, the star and the count as first loaded: a tap before they arrive toggles what they say. */
   private loaded: Promise<unknown> = Promise.resolve();
 
-  getLikeStatus(): Promise<boolean> {
-    return getLikeStatus(this.note);
-  }
-
-  getShouCangStatus(): Promise<boolean> {
-    return getShouCangStatus(this.note);
-  }
-
-  getLikeCount(): Promise<number> {
-    return getLikeCount(this.note);
-  }
-
-  async getTalk(): Promise<void> {
+  async getTalk(counted = countTalks(this.note)): Promise<void> {
     try {
-      const count = await countTalks(this.note);
+      const count = await counted;
       runInAction(() => (this.state.talkCount = count));
     } catch (e) {
       log.warn('talkList', e);
     }
   }
 
-  async getDataList(): Promise<void> {
+  /** The first page of comments anew, or the one `loading` brings. */
+  async getDataList(loading?: Promise<TalkEntry[]>): Promise<void> {
     const { state } = this;
     runInAction(() => (state.page = 1));
     try {
-      const rows = await getTopLevelTalks(this.note, 0);
-      const entries = await buildTalkEntries(this.note, rows);
+      const entries = await (loading ??
+        getTopLevelTalks(this.note, 0).then((rows) => buildTalkEntries(this.note, rows)));
       runInAction(() => {
         state.dataList = entries;
         state.status = 1;

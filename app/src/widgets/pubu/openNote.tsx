@@ -1,5 +1,6 @@
 import type { Moment } from '../../api/types';
 import { TalkListPage } from '../../pages/screens';
+import { preloadTalkList } from '../../pages/talk_list/talkListLogic';
 import { checkLoginStatus } from '../../utils/checkLoginStatus';
 import { setDartColor } from '../../utils/dartColor';
 import { nav } from '../../utils/nav';
@@ -12,6 +13,8 @@ import { VideoList5 } from '../../videoList/VideoList5';
 export async function openNote(note: Moment, { darkWhileOpen = true } = {}): Promise<void> {
   if (!(await checkLoginStatus())) return;
   if (note.get('types') === 1) {
+    // Its first answers load while the page's code loads and the page slides in.
+    preloadTalkList(note);
     await nav.push(<TalkListPage data={note} />);
     return;
   }
