@@ -6,11 +6,14 @@ import { VideoListLogic, type VideoListKind } from './videoListLogic';
 import { connectTestBackend, newTestUser, restAsMaster, signInAs, type TestUser } from '../test/parseTest';
 
 let calls: [string, string][] = [];
+let urls: string[] = [];
 beforeEach(() => {
   calls = [];
+  urls = [];
   const native: PlayerNative = {
     invokeMethod: async (method, args) => {
       calls.push([method, String(args.playerId)]);
+      if (method === 'setUrl') urls.push(String(args.arg));
     },
     subscribe: () => {},
     createView: () => 1,
@@ -119,6 +122,26 @@ describe('feed loading', () => {
     expect(logic.state.loadState).toBe('noMore');
     followFeed = logic;
     followFeed = logic;
+    logic.dispose();
+  });
+
+  it('a page chosen at the lift loads its video at once; coming to rest there loads nothing more', async () => {
+    const logic = new VideoListLogic({
+      player: AliPlayerChannelFactory.createAliPlayer('2'),
+      kind: { type: 'recommended' },
+    });
+    logic.initState();
+    await until(() => logic.state.items.length >= 2 && urls.length === 1);
+    const next = logic.state.items[1]!.fileUrl;
+    logic.onPageChosen(1);
+    await until(() => urls.length === 2);
+    expect(urls[1]).toBe(next);
+    // The pages themselves move on only at rest.
+    expect(logic.state.currentIndex).toBe(0);
+    calls = [];
+    logic.onPageSettled(1);
+    expect(logic.state.currentIndex).toBe(1);
+    expect(calls).toEqual([]);
     logic.dispose();
   });
 
