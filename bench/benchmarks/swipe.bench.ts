@@ -32,10 +32,11 @@ async function addVideoNotes(count: number): Promise<string[]> {
   return seeded.map((s) => String(s.get('video')));
 }
 
-/** The video element the current page plays (one per page, or the tab's one shared element). */
+/** The video element the current page plays (one per page, or the tab's one shared element); a page's
+ * preview of its first frame does not count. */
 const playingVideo = `(() => {
   const page = document.querySelector('${current}');
-  return page?.querySelector('video') ?? document.querySelector('video[data-player-id="2"]');
+  return page?.querySelector('video:not([data-preview])') ?? document.querySelector('video[data-player-id="2"]');
 })()`;
 
 /** Milliseconds from the finger lifting until the next note's video has played a frame. */

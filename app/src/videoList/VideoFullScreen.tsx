@@ -93,7 +93,20 @@ const SinglePage = observer(function SinglePage({
       }}
     >
       <div className="vl-cover" hidden={current && state.firstFrameShown}>
-        {item.coverUrl && <img src={item.coverUrl} alt="" />}
+        {item.fileUrl ? (
+          // A page beside the one playing shows its video's first frame, loaded ahead, while it slides in.
+          <video
+            className="vl-preview"
+            data-preview
+            src={item.fileUrl}
+            poster={item.coverUrl ?? undefined}
+            preload="auto"
+            muted
+            playsInline
+          />
+        ) : (
+          item.coverUrl && <img src={item.coverUrl} alt="" />
+        )}
       </div>
       {current && state.paused && !state.backgroundPaused && (
         <div className="vl-play" aria-label="已暂停">
@@ -177,6 +190,7 @@ export const VideoFullScreen = observer(function VideoFullScreen({ logic }: { lo
         resistanceRatio={0.5}
         onSetTranslate={onTranslate}
         onTouchEnd={onRelease}
+        onSlideChangeTransitionStart={(s) => logic.onPageChosen(s.activeIndex)}
         onTransitionEnd={(s) => {
           setPull('none');
           logic.onPageSettled(s.activeIndex);

@@ -6,11 +6,14 @@ import { VideoListLogic, type VideoListKind } from './videoListLogic';
 import { connectTestBackend, newTestUser, restAsMaster, signInAs, type TestUser } from '../test/parseTest';
 
 let calls: [string, string][] = [];
+let urls: string[] = [];
 beforeEach(() => {
   calls = [];
+  urls = [];
   const native: PlayerNative = {
     invokeMethod: async (method, args) => {
       calls.push([method, String(args.playerId)]);
+      if (method === 'setUrl') urls.push(`${String(args.playerId)} ${String(args.arg)}`);
     },
     subscribe: () => {},
     createView: () => 1,
@@ -119,6 +122,28 @@ describe('feed loading', () => {
     expect(logic.state.loadState).toBe('noMore');
     followFeed = logic;
     followFeed = logic;
+    logic.dispose();
+  });
+
+  it('a page chosen at the lift loads its video at once; coming to rest there loads nothing more', async () => {
+    // A player of its own: lists of the other cases may still load in the background.
+    const logic = new VideoListLogic({
+      player: AliPlayerChannelFactory.createAliPlayer('9'),
+      kind: { type: 'recommended' },
+    });
+    const mine = () => urls.filter((u) => u.startsWith('9 '));
+    logic.initState();
+    await until(() => logic.state.items.length >= 2 && !logic.state.firstLoad && mine().length === 1);
+    const next = `9 ${logic.state.items[1]!.fileUrl}`;
+    logic.onPageChosen(1);
+    await until(() => mine().length === 2);
+    expect(mine()[1]).toBe(next);
+    // The pages themselves move on only at rest.
+    expect(logic.state.currentIndex).toBe(0);
+    calls = [];
+    logic.onPageSettled(1);
+    expect(logic.state.currentIndex).toBe(1);
+    expect(calls.filter(([, id]) => id === '9')).toEqual([]);
     logic.dispose();
   });
 

@@ -248,9 +248,9 @@ export class VideoListLogic {
     });
   }
 
-  /** Loads the current page's video into the player. */
-  async start(): Promise<void> {
-    const item = this.state.items[this.state.currentIndex];
+  /** Loads the current page's video (or that of the page sliding in) into the player. */
+  async start(index = this.state.currentIndex): Promise<void> {
+    const item = this.state.items[index];
     if (!item) return;
     runInAction(() => {
       this.state.paused = false;
@@ -280,6 +280,17 @@ export class VideoListLogic {
   /** While dragging: how far the render view follows the page. */
   onDrag(offset: number): void {
     this.state.playerOffset = offset;
+  }
+
+  /**
+   * The finger lifted on a new page: its video loads into the render view, which follows that page while it
+   * slides in, so it plays as the page comes to rest.
+   */
+  onPageChosen(index: number): void {
+    if (index === this.state.lastIndex || !this.state.items[index]) return;
+    // The pages themselves change only once at rest: a change during the slide stops it halfway.
+    runInAction(() => (this.state.lastIndex = index));
+    void this.start(index);
   }
 
   /** A page came to rest. */

@@ -1,6 +1,5 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { getLikeCount } from '../../api/guanzhu';
-import { getShouCangStatus, setShouCangStatus } from '../../api/shoucang';
+import { setShouCangStatus } from '../../api/shoucang';
 import {
   buildTalkEntries,
   countTalks,
@@ -9,8 +8,9 @@ import {
   type TalkEntry,
 } from '../../api/talk';
 import type { Moment } from '../../api/types';
-import { getLikeStatus, setLikeStatus } from '../../api/zan';
+import { setLikeStatus } from '../../api/zan';
 import { checkLoginStatus } from '../../flow/checkLoginStatus';
+import { takeFirstLoad } from '../../logic/noteFirstLoad';
 import { setMoment } from '../../utils/historyData';
 import { Serial, showFailure } from '../../utils/failure';
 import { log } from '../../utils/log';
@@ -51,15 +51,14 @@ export class TalkListLogic {
   }
 
   async init(): Promise<void> {
+    const first = takeFirstLoad(this.note);
     // Each answer fills its own field, so none waits for another.
-    void this.getTalk();
-    void this.getDataList();
+    void this.getTalk(first.talkCount);
+    void this.getDataList(first.talks);
     this.loaded = Promise.all([
-      this.getLikeStatus().then((liked) => runInAction(() => (this.state.likeStatus = liked))),
-      this.getShouCangStatus().then((collected) =>
-        runInAction(() => (this.state.shouCangStatus = collected)),
-      ),
-      this.getLikeCount().then((count) => runInAction(() => (this.state.likeCount = count))),
+      first.liked.then((liked) => runInAction(() => (this.state.likeStatus = liked))),
+      first.collected.then((collected) => runInAction(() => (this.state.shouCangStatus = collected))),
+      first.likeCount.then((count) => runInAction(() => (this.state.likeCount = count))),
     ]);
     await this.loaded;
   }
@@ -67,33 +66,22 @@ export class TalkListLogic {
   /** The heart, the star and the count as first loaded: a tap before they arrive toggles what they say. */
   private loaded: Promise<unknown> = Promise.resolve();
 
-  getLikeStatus(): Promise<boolean> {
-    return getLikeStatus(this.note);
-  }
-
-  getShouCangStatus(): Promise<boolean> {
-    return getShouCangStatus(this.note);
-  }
-
-  getLikeCount(): Promise<number> {
-    return getLikeCount(this.note);
-  }
-
-  async getTalk(): Promise<void> {
+  async getTalk(counted = countTalks(this.note)): Promise<void> {
     try {
-      const count = await countTalks(this.note);
+      const count = await counted;
       runInAction(() => (this.state.talkCount = count));
     } catch (e) {
       log.warn('talkList', e);
     }
   }
 
-  async getDataList(): Promise<void> {
+  /** The first page of comments anew, or the one `loading` brings. */
+  async getDataList(loading?: Promise<TalkEntry[]>): Promise<void> {
     const { state } = this;
     runInAction(() => (state.page = 1));
     try {
-      const rows = await getTopLevelTalks(this.note, 0);
-      const entries = await buildTalkEntries(this.note, rows);
+      const entries = await (loading ??
+        getTopLevelTalks(this.note, 0).then((rows) => buildTalkEntries(this.note, rows)));
       runInAction(() => {
         state.dataList = entries;
         state.status = 1;

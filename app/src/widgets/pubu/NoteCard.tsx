@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { Moment } from '../../api/types';
 import { settings } from '../../settings';
 import likeIco from '../../assets/home/like_ico.svg';
 import playIco from '../../assets/home/play_ico.svg';
 import { loadLikeMarkers, type LikeAnswer } from './pubuLogic';
+import { titleLines } from './waterfall';
 import './pubu.css';
 
 /** Held this long, a press opens the note's sheet instead of the note. */
@@ -62,22 +63,69 @@ export function LikeMarker({ answer }: { answer: LikeAnswer | undefined }) {
   );
 }
 
+/** What a card shows of its note, read once per note: the SDK's reads are too slow for every scrolled frame. */
+export interface CardFace {
+  title: string;
+  cover: string | undefined;
+  video: boolean;
+  nick: string;
+  avatar: string;
+}
+
+/** The faces of `notes`, each note read once for as long as the grid lives. */
+export function useCardFaces(
+  notes: readonly Moment[],
+  cover: (note: Moment) => string | undefined,
+): CardFace[] {
+  const [read] = useState(() => new WeakMap<Moment, CardFace>());
+  return useMemo(
+    () =>
+      notes.map((note) => {
+        let face = read.get(note);
+        if (!face) {
+          const author = note.get('user');
+          face = {
+            title: note.get('title') ?? '',
+            cover: cover(note),
+            video: note.get('types') === 2,
+            nick: author?.get('nick') ?? '',
+            avatar: author?.get('pic') || settings.defaultAvatarUrl,
+          };
+          read.set(note, face);
+        }
+        return face;
+      }),
+    [notes, cover, read],
+  );
+}
+
 interface NoteCardProps {
   note: Moment;
+  face: CardFace;
   like: LikeAnswer | undefined;
-  cover: string | undefined;
   coverHeight: number;
-  onTap: () => void;
-  onLongPress?: () => void;
+  /** The card's place in its column, in design units. */
+  top: number;
+  height: number;
+  onTap: (note: Moment) => void;
+  onLongPress?: (note: Moment) => void;
 }
 
 /** One note on a grid: cover, play badge for videos, title, author and like marker. */
-export function NoteCard({ note, like, cover, coverHeight, onTap, onLongPress }: NoteCardProps) {
+export const NoteCard = memo(function NoteCard({
+  note,
+  face,
+  like,
+  coverHeight,
+  top,
+  height,
+  onTap,
+  onLongPress,
+}: NoteCardProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   /** The sheet opened during this press: the click that ends it, and the browser's own menu, do nothing. */
   const fired = useRef(false);
-  const author = note.get('user');
-  const title = note.get('title') ?? '';
+  const { title, cover } = face;
 
   const cancel = () => clearTimeout(timer.current);
   useEffect(() => cancel, []);
@@ -85,7 +133,7 @@ export function NoteCard({ note, like, cover, coverHeight, onTap, onLongPress }:
     cancel();
     if (fired.current || !onLongPress) return;
     fired.current = true;
-    onLongPress();
+    onLongPress(note);
   };
   const start = () => {
     fired.current = false;
@@ -100,6 +148,7 @@ export function NoteCard({ note, like, cover, coverHeight, onTap, onLongPress }:
       className="pubu-card"
       aria-label={title || '笔记'}
       data-note-id={note.id}
+      style={{ top: `calc(${top} * var(--u))`, height: `calc(${height} * var(--u))` }}
       onPointerDown={start}
       onPointerUp={cancel}
       onPointerLeave={cancel}
@@ -111,26 +160,30 @@ export function NoteCard({ note, like, cover, coverHeight, onTap, onLongPress }:
       }}
       onClick={() => {
         if (fired.current) return;
-        onTap();
+        onTap(note);
       }}
-      onKeyDown={(e) => e.key === 'Enter' && onTap()}
+      onKeyDown={(e) => e.key === 'Enter' && onTap(note)}
     >
       <div className="pubu-cover" style={{ height: `calc(${coverHeight} * var(--u))` }}>
-        {cover && <img src={cover} alt="" loading="lazy" decoding="async" draggable={false} />}
-        {note.get('types') === 2 && (
+        {cover && <img src={cover} alt="" decoding="async" draggable={false} />}
+        {face.video && (
           <span className="pubu-play" aria-label="视频">
             <img src={playIco} alt="" />
           </span>
         )}
       </div>
       <div className="pubu-info">
-        {title && <div className="pubu-title">{title}</div>}
+        {title && (
+          <div className="pubu-title" style={{ WebkitLineClamp: titleLines(title) }}>
+            {title}
+          </div>
+        )}
         <div className="pubu-author">
-          <img className="pubu-avatar" src={author?.get('pic') || settings.defaultAvatarUrl} alt="" />
-          <span className="pubu-nick">{author?.get('nick') ?? ''}</span>
+          <img className="pubu-avatar" src={face.avatar} alt="" decoding="async" />
+          <span className="pubu-nick">{face.nick}</span>
           <LikeMarker answer={like} />
         </div>
       </div>
     </div>
   );
-}
+});

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonContent,
@@ -16,10 +16,11 @@ import type { Moment } from '../../api/types';
 import { settings } from '../../settings';
 import { appTheme } from '../../state/dartColor';
 import { openMoreListWidget } from '../moreList/MoreListWidget';
-import { gridCover, NoteCard, useLikeMarkers } from './NoteCard';
+import { gridCover, NoteCard, useCardFaces, useLikeMarkers } from './NoteCard';
 import { openNote } from './openNote';
 import { PubuLogic, type FooterStatus, type PubuProps } from './pubuLogic';
-import { cardHeight, splitColumns } from './waterfall';
+import { useCardWindow } from './useCardWindow';
+import { cardHeight, placeCards } from './waterfall';
 import './pubu.css';
 
 /** How long "刷新完成" stays after a pull-down. */
@@ -121,43 +122,73 @@ function PubuBanner() {
   );
 }
 
-/** Two waterfall columns of cards; `coverHeight` by position, `onLongPress` only where the sheet opens. */
-export function NoteColumns({
-  notes,
-  cover,
-  coverHeight,
-  onLongPress,
-}: {
+/**
+ * Two waterfall columns of cards; `coverHeight` by position, `onLongPress` only where the sheet opens. Every
+ * card's place is known before its picture loads, so only the cards near the screen are drawn.
+ */
+export const NoteColumns = memo(NoteColumnsView);
+
+interface NoteColumnsProps {
   notes: Moment[];
   cover: (note: Moment) => string | undefined;
   coverHeight: (index: number) => number;
   onLongPress?: (note: Moment) => void;
-}) {
+}
+
+function NoteColumnsView({ notes, cover, coverHeight, onLongPress }: NoteColumnsProps) {
   const likes = useLikeMarkers(notes);
-  const indexed = notes.map((note, index) => ({ note, index }));
-  const columns = splitColumns(indexed, ({ note, index }) =>
-    cardHeight(coverHeight(index), note.get('title')),
+  const grid = useRef<HTMLDivElement>(null);
+  const faces = useCardFaces(notes, cover);
+  const { places, columnHeights } = useMemo(
+    () => placeCards(faces.map((face, index) => cardHeight(coverHeight(index), face.title))),
+    [faces, coverHeight],
   );
+  const shown = useCardWindow(grid, places);
+  // Stable across renders, so cards kept in the window do not redraw as others come and go.
+  const pressed = useRef(onLongPress);
+  useLayoutEffect(() => {
+    pressed.current = onLongPress;
+  });
+  const longPress = useCallback((note: Moment) => pressed.current?.(note), []);
+  const open = useCallback((note: Moment) => void openNote(note), []);
   return (
-    <div className="pubu-columns">
-      {columns.map((column, c) => (
-        <div className="pubu-column" key={c} data-testid={`pubu-column-${c}`}>
-          {column.map(({ note, index }) => (
-            <NoteCard
-              key={`${note.id}-${index}`}
-              note={note}
-              like={likes.get(note)}
-              cover={cover(note)}
-              coverHeight={coverHeight(index)}
-              onTap={() => void openNote(note)}
-              onLongPress={onLongPress && (() => onLongPress(note))}
-            />
-          ))}
+    <div className="pubu-columns" ref={grid}>
+      {columnHeights.map((height, c) => (
+        <div
+          className="pubu-column"
+          key={c}
+          data-testid={`pubu-column-${c}`}
+          style={{ height: `calc(${height} * var(--u))` }}
+        >
+          {[...shown].map(([index, { slot }]) => {
+            // A card scrolled out hands its elements to the one scrolled in: updating them costs far less
+            // than making new ones.
+            const place = places[index];
+            const note = notes[index];
+            const face = faces[index];
+            if (!place || !note || !face || place.column !== c) return null;
+            return (
+              <NoteCard
+                key={slot}
+                note={note}
+                face={face}
+                like={likes.get(note)}
+                coverHeight={coverHeight(index)}
+                top={place.top}
+                height={place.height}
+                onTap={open}
+                onLongPress={onLongPress && longPress}
+              />
+            );
+          })}
         </div>
       ))}
     </div>
   );
 }
+
+/** The grid's covers all stand this high. */
+const gridCoverHeight = () => COVER_HEIGHT;
 
 /** The note grid: pages of ten notes with pull-down refresh and load-more, the banner on the same-city tab. */
 export const Pubu = observer(function Pubu(props: PubuProps) {
@@ -168,9 +199,12 @@ export const Pubu = observer(function Pubu(props: PubuProps) {
   useEffect(() => {
     void logic.onLoad();
   }, [logic]);
-  const sheet = async (note: Moment) => {
-    if ((await openMoreListWidget(note)) === 'hideMoment') logic.remove(note);
-  };
+  // Stable, so a change of the footer alone does not redraw the grid.
+  const sheet = useCallback(
+    (note: Moment) =>
+      void openMoreListWidget(note).then((done) => done === 'hideMoment' && logic.remove(note)),
+    [logic],
+  );
 
   return (
     <IonContent className={`pubu-content${appTheme.dark ? ' pubu-dark' : ''}`}>
@@ -182,12 +216,7 @@ export const Pubu = observer(function Pubu(props: PubuProps) {
       {status === 0 || notes.length === 0 ? (
         <div className="pubu-empty">无数据</div>
       ) : (
-        <NoteColumns
-          notes={notes}
-          cover={gridCover}
-          coverHeight={() => COVER_HEIGHT}
-          onLongPress={(note) => void sheet(note)}
-        />
+        <NoteColumns notes={notes} cover={gridCover} coverHeight={gridCoverHeight} onLongPress={sheet} />
       )}
       <PagedFooter footer={footer} ready={status !== 0} onLoad={() => logic.getData()} />
     </IonContent>

@@ -2,11 +2,13 @@ import type { Moment } from '../../api/types';
 import { checkLoginStatus } from '../../flow/checkLoginStatus';
 import { setDartColor } from '../../state/dartColor';
 import { nav } from '../../utils/nav';
+import { preloadTalkList } from '../../logic/noteFirstLoad';
 import { openNote } from './openNote';
 
 vi.mock('../../flow/checkLoginStatus', () => ({ checkLoginStatus: vi.fn() }));
 vi.mock('../../state/dartColor', () => ({ setDartColor: vi.fn() }));
 vi.mock('../../utils/nav', () => ({ nav: { push: vi.fn() } }));
+vi.mock('../../logic/noteFirstLoad', () => ({ preloadTalkList: vi.fn() }));
 
 const note = (types: number) =>
   ({ get: (key: string) => (key === 'types' ? types : undefined) }) as unknown as Moment;
@@ -16,15 +18,18 @@ describe('a tap on a card', () => {
 
   it('does nothing past a refused login gate', async () => {
     vi.mocked(checkLoginStatus).mockResolvedValue(false);
-    await openNote(note(2));
+    await openNote(note(1));
     expect(nav.push).not.toHaveBeenCalled();
+    expect(preloadTalkList).not.toHaveBeenCalled();
     expect(setDartColor).not.toHaveBeenCalled();
   });
 
-  it('opens a picture note without touching the page colour', async () => {
+  it('opens a picture note, its first loads started with the tap, without touching the page colour', async () => {
     vi.mocked(checkLoginStatus).mockResolvedValue(true);
     vi.mocked(nav.push).mockResolvedValue(undefined);
-    await openNote(note(1));
+    const picture = note(1);
+    await openNote(picture);
+    expect(preloadTalkList).toHaveBeenCalledWith(picture);
     expect(nav.push).toHaveBeenCalledTimes(1);
     expect(setDartColor).not.toHaveBeenCalled();
   });

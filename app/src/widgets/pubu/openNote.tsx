@@ -2,6 +2,7 @@ import type { Moment } from '../../api/types';
 import { TalkListPage, VideoList5 } from '../../screens';
 import { checkLoginStatus } from '../../flow/checkLoginStatus';
 import { setDartColor } from '../../state/dartColor';
+import { preloadTalkList } from '../../logic/noteFirstLoad';
 import { nav } from '../../utils/nav';
 
 /**
@@ -11,6 +12,8 @@ import { nav } from '../../utils/nav';
 export async function openNote(note: Moment, { darkWhileOpen = true } = {}): Promise<void> {
   if (!(await checkLoginStatus())) return;
   if (note.get('types') === 1) {
+    // Its first answers load while the page's code loads and the page slides in.
+    preloadTalkList(note);
     await nav.push(<TalkListPage data={note} />);
     return;
   }

@@ -21,20 +21,77 @@ export function cardHeight(coverHeight: number, title: string | undefined): numb
   return coverHeight + PADDING + titleLines(title) * TITLE_LINE + PADDING + AUTHOR_ROW + PADDING;
 }
 
+/** Where a card sits: its column (0 left, 1 right) and its top inside that column, in design units. */
+export interface Placed {
+  column: 0 | 1;
+  top: number;
+  height: number;
+}
+
 /**
- * The waterfall order: each item in turn goes to the shorter column (the left one on a tie), by the
- * heights the caller knows up front. Returns the items of the left and right column, in list order.
+ * The waterfall layout by the heights known up front: each card in turn goes to the shorter column (the left
+ * one on a tie). Returns each card's place and the two columns' heights.
  */
+export function placeCards(heights: readonly number[]): {
+  places: Placed[];
+  columnHeights: [number, number];
+} {
+  const ends: [number, number] = [0, 0];
+  const places = heights.map((height): Placed => {
+    const column = ends[1] < ends[0] ? 1 : 0;
+    const top = ends[column];
+    ends[column] = top + height + GAP;
+    return { column, top, height };
+  });
+  return { places, columnHeights: [Math.max(0, ends[0] - GAP), Math.max(0, ends[1] - GAP)] };
+}
+
+/** The indexes of the cards that overlap the band [from, to] (design units from the grid's top), in list order. */
+export function cardsWithin(places: readonly Placed[], from: number, to: number): number[] {
+  const shown: number[] = [];
+  places.forEach((p, index) => {
+    if (p.top < to && p.top + p.height > from) shown.push(index);
+  });
+  return shown;
+}
+
+/** The waterfall order of `placeCards`: the items of the left and right column, in list order. */
 export function splitColumns<T>(
   items: readonly T[],
   heightOf: (item: T, index: number) => number,
 ): [T[], T[]] {
   const columns: [T[], T[]] = [[], []];
-  const heights = [0, 0];
-  items.forEach((item, index) => {
-    const column = heights[1]! < heights[0]! ? 1 : 0;
-    columns[column].push(item);
-    heights[column]! += heightOf(item, index) + GAP;
-  });
+  placeCards(items.map(heightOf)).places.forEach((p, index) => columns[p.column].push(items[index]!));
   return columns;
+}
+
+/**
+ * Element slots for the cards shown, by card index: a card still shown keeps its slot; a card coming in takes
+ * the lowest slot its column has free, so it reuses the elements of one that went out.
+ */
+export function assignSlots(
+  before: ReadonlyMap<number, { column: 0 | 1; slot: number }>,
+  shown: readonly number[],
+  places: readonly Placed[],
+): Map<number, { column: 0 | 1; slot: number }> {
+  const slots = new Map<number, { column: 0 | 1; slot: number }>();
+  const taken: [Set<number>, Set<number>] = [new Set(), new Set()];
+  const incoming: number[] = [];
+  for (const index of shown) {
+    const had = before.get(index);
+    const column = places[index]?.column;
+    if (column === undefined) continue;
+    if (had && had.column === column) {
+      slots.set(index, had);
+      taken[column].add(had.slot);
+    } else incoming.push(index);
+  }
+  for (const index of incoming) {
+    const column = places[index]!.column;
+    let slot = 0;
+    while (taken[column].has(slot)) slot++;
+    taken[column].add(slot);
+    slots.set(index, { column, slot });
+  }
+  return new Map([...slots].sort((a, b) => a[0] - b[0]));
 }

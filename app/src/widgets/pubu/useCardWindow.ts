@@ -1,0 +1,89 @@
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { assignSlots, cardsWithin, CARD_WIDTH, type Placed } from './waterfall';
+
+/** The cards drawn, by index, each with the element slot of its column it is drawn in. */
+export type ShownCards = ReadonlyMap<number, { column: 0 | 1; slot: number }>;
+
+/** Before the scroller is measured: the band drawn from the grid's top, in design units. */
+export const FIRST_BAND = 2 * 812;
+/** Cards within this many screen heights above and below the screen stay drawn, so a fling shows no gap. */
+export const OVERSCAN_SCREENS = 1;
+/** The band is moved when the screen comes within this many screen heights of its edge. */
+export const REDRAW_MARGIN_SCREENS = 0.5;
+
+interface Scroller {
+  getScrollElement?: () => Promise<HTMLElement>;
+}
+
+function sameList(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+/**
+ * The cards of `places` near the screen: the grid's scroller (its `ion-content`) is measured once a frame
+ * while it scrolls, and the list changes only when a card enters or leaves the band.
+ */
+export function useCardWindow(grid: RefObject<HTMLElement | null>, places: readonly Placed[]): ShownCards {
+  const [shown, setShown] = useState(() =>
+    assignSlots(new Map(), cardsWithin(places, 0, FIRST_BAND), places),
+  );
+  /** The cards last handed to React, so an unchanged window costs no render. */
+  const asked = useRef(shown);
+  const placesRef = useRef(places);
+  const scroller = useRef<HTMLElement | null>(null);
+  const frame = useRef(0);
+  /** The last band measured; kept while the grid is hidden (a page pushed over it keeps its scroll). */
+  const band = useRef<[number, number]>([0, FIRST_BAND]);
+
+  // Made once: it reads only refs, so the scroll listener never needs re-adding.
+  const [measure] = useState(() => () => {
+    frame.current = 0;
+    const column = grid.current?.firstElementChild;
+    const view = scroller.current;
+    if (column instanceof HTMLElement && view && column.clientWidth > 0 && view.clientHeight > 0) {
+      const scale = column.clientWidth / CARD_WIDTH;
+      const top = (view.getBoundingClientRect().top - column.getBoundingClientRect().top) / scale;
+      const screen = view.clientHeight / scale;
+      const [from, to] = band.current;
+      // The band moves only once the screen comes within a margin of its edge: fewer, larger changes,
+      // since each change costs a whole frame of style and layout.
+      const margin = REDRAW_MARGIN_SCREENS * screen;
+      if (top - margin < from || top + screen + margin > to) {
+        band.current = [top - OVERSCAN_SCREENS * screen, top + (1 + OVERSCAN_SCREENS) * screen];
+      }
+    }
+    const next = cardsWithin(placesRef.current, ...band.current);
+    const before = asked.current;
+    const slots = assignSlots(before, next, placesRef.current);
+    if (sameList([...before.keys()], next) && next.every((i) => before.get(i) === slots.get(i))) return;
+    asked.current = slots;
+    // A transition: React draws the incoming cards in slices between frames; the overscan hides the delay.
+    startTransition(() => setShown(slots));
+  });
+
+  useLayoutEffect(() => {
+    placesRef.current = places;
+    measure();
+  }, [places, measure]);
+
+  useEffect(() => {
+    let live = true;
+    const onScroll = () => {
+      if (!frame.current) frame.current = requestAnimationFrame(measure);
+    };
+    const content = grid.current?.closest('ion-content') as (Element & Scroller) | null | undefined;
+    void content?.getScrollElement?.().then((el) => {
+      if (!live) return;
+      scroller.current = el;
+      el.addEventListener('scroll', onScroll, { passive: true });
+      measure();
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame.current);
+      scroller.current?.removeEventListener('scroll', onScroll);
+    };
+  }, [grid, measure]);
+
+  return shown;
+}
