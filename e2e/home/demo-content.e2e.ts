@@ -21,14 +21,17 @@ describe('demo content', () => {
   it("the first screen's card pictures each show a drawing, and no two look alike", async () => {
     const { page } = await app.newPhone();
     await page.goto('/');
-    const covers = page.locator('.swiper-slide-active .swiper-slide-active .pubu-cover img');
+    const covers = page.locator('.swiper-slide-active .swiper-slide-active .pubu-cover > img');
     await waitUntil(
       async () =>
         (await covers.evaluateAll(
-          (imgs) =>
-            imgs.filter((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0)
-              .length,
-        )) >= CARDS,
+          (imgs, cards) =>
+            imgs.length >= cards &&
+            imgs
+              .slice(0, cards)
+              .every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+          CARDS,
+        )) === true,
       'the first cards with their pictures',
     );
     // Each picture shrunk to a small grid of mean colours, read from a canvas (the pictures are same-origin).
