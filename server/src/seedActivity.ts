@@ -1,4 +1,5 @@
 import Parse from 'parse/node';
+import { sqlClient } from './parse/cloud/counter';
 import { rngFor } from './seedArt';
 import {
   ALL_NOTES,
@@ -159,4 +160,54 @@ export async function seedActivity(people: Person[], notes: Parse.Object[]): Pro
     HOT_KEYWORDS.map(([name, look]) => new Parse.Object('TopKey', { name, look })),
     master,
   );
+  await spreadOverTime(notes);
+}
+
+/** The notes span some three weeks up to now, this far apart; what follows a note comes after it. */
+const NOTE_SPACING_H = 9;
+const FOLLOW_UP_MIN = 37;
+const HOUR_MS = 60 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+/** More than the demo's comments or notices. */
+const ROWS_LIMIT = 10_000;
+
+/**
+ * A community's notes, comments and notices were not all made in the last minute: dates them back, keeping
+ * their order. Dates are the server's own columns, so this is the server's SQL, not a client save.
+ */
+async function spreadOverTime(notes: Parse.Object[]): Promise<void> {
+  const now = Date.now();
+  const noteAt = new Map(notes.map((n, k) => [n.id!, now - (notes.length - k) * NOTE_SPACING_H * HOUR_MS]));
+  const dated = new Map<string, Array<[string, Date]>>([
+    ['Moment', []],
+    ['Talk', []],
+    ['HuDong', []],
+  ]);
+  for (const [id, at] of noteAt) dated.get('Moment')!.push([id, new Date(at)]);
+  for (const className of ['Talk', 'HuDong'] as const) {
+    const rows = await new Parse.Query(className)
+      .exists('moment')
+      .ascending('createdAt')
+      .limit(ROWS_LIMIT)
+      .find(master);
+    const seen = new Map<string, number>();
+    for (const row of rows) {
+      const noteId = (row.get('moment') as Parse.Object).id!;
+      const at = noteAt.get(noteId);
+      if (at === undefined) continue;
+      const n = (seen.get(noteId) ?? 0) + 1;
+      seen.set(noteId, n);
+      dated
+        .get(className)!
+        .push([row.id!, new Date(Math.min(at + n * FOLLOW_UP_MIN * MINUTE_MS, now - MINUTE_MS))]);
+    }
+  }
+  const sql = sqlClient(Parse);
+  for (const [className, rows] of dated) {
+    await sql.none(
+      `UPDATE "${className}" AS t SET "createdAt" = v.at, "updatedAt" = v.at
+       FROM unnest($1::text[], $2::timestamptz[]) AS v(id, at) WHERE t."objectId" = v.id`,
+      [rows.map(([id]) => id), rows.map(([, at]) => at)],
+    );
+  }
 }

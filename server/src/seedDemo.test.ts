@@ -41,6 +41,10 @@ describe('demo community', () => {
       ),
     );
     expect(provinces.size).toBeGreaterThanOrEqual(6);
+    // made over the past weeks, not all in the last minute, and none later than now
+    const times = notes.map((n) => n.createdAt!.getTime());
+    expect(Math.max(...times) - Math.min(...times)).toBeGreaterThan(7 * 24 * 3600 * 1000);
+    expect(Math.max(...times)).toBeLessThan(Date.now());
     expect(new Set(notes.map((n) => n.get('momentClass').get('name'))).size).toBe(5);
     // the counts are the server's: each one is its relation's size
     for (const n of notes) {
