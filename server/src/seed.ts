@@ -18,6 +18,14 @@ async function upload(config: ServerConfig, file: string): Promise<string> {
   return putObject(config, `moment/seed/${file}`, await readFile(join(DEMO_DIR, file)));
 }
 
+/** Whole years from a birthday to a day. */
+function ageOn(day: Date, born: string): number {
+  const b = new Date(born);
+  const had =
+    day.getMonth() > b.getMonth() || (day.getMonth() === b.getMonth() && day.getDate() >= b.getDate());
+  return day.getFullYear() - b.getFullYear() - (had ? 0 : 1);
+}
+
 function locationRecord(name: PlaceName) {
   const [province, city, district, citycode, towncode, location] = PLACES[name];
   return {
@@ -95,6 +103,8 @@ export async function seedDemo(config: ServerConfig): Promise<void> {
         text: u.text,
         sex: u.sex,
         city: u.city,
+        both: new Date(u.born),
+        age: ageOn(new Date(), u.born),
         oid: String(10000001 + i),
         label: [],
       });

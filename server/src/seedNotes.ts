@@ -8,19 +8,21 @@ export interface DemoUser {
   text: string;
   sex: boolean;
   city: string;
+  /** Birthday, as the profile's date picker keeps it. */
+  born: string;
 }
 
 export const USERS: readonly DemoUser[] = [
-  { nick: '小栖', text: '记录生活里的小美好', sex: false, city: '上海市' },
-  { nick: '山野旅人', text: '走过的路都算数', sex: true, city: '杭州市' },
-  { nick: '厨房日记', text: '一日三餐，认真对待', sex: false, city: '广州市' },
-  { nick: '穿搭研究所', text: '每天一套通勤穿搭', sex: false, city: '北京市' },
-  { nick: '猫咪观察员', text: '家有两只橘猫', sex: true, city: '成都市' },
-  { nick: '城市漫步', text: '用脚步丈量城市', sex: true, city: '深圳市' },
-  { nick: '阿树的周末', text: '露营、徒步和一杯热茶', sex: true, city: '成都市' },
-  { nick: '豆豆和柯基', text: '柯基豆豆的成长日记', sex: false, city: '北京市' },
-  { nick: '西安小吃货', text: '城墙根下找好吃的', sex: false, city: '西安市' },
-  { nick: '刚来的阿宁', text: '新人报到，多多关照', sex: false, city: '厦门市' },
+  { nick: '小栖', text: '记录生活里的小美好', sex: false, city: '上海市', born: '1996-04-18' },
+  { nick: '山野旅人', text: '走过的路都算数', sex: true, city: '杭州市', born: '1990-09-02' },
+  { nick: '厨房日记', text: '一日三餐，认真对待', sex: false, city: '广州市', born: '1988-12-21' },
+  { nick: '穿搭研究所', text: '每天一套通勤穿搭', sex: false, city: '北京市', born: '1995-06-30' },
+  { nick: '猫咪观察员', text: '家有两只橘猫', sex: true, city: '成都市', born: '1993-03-14' },
+  { nick: '城市漫步', text: '用脚步丈量城市', sex: true, city: '深圳市', born: '1991-11-08' },
+  { nick: '阿树的周末', text: '露营、徒步和一杯热茶', sex: true, city: '成都市', born: '1989-07-25' },
+  { nick: '豆豆和柯基', text: '柯基豆豆的成长日记', sex: false, city: '北京市', born: '1997-02-11' },
+  { nick: '西安小吃货', text: '城墙根下找好吃的', sex: false, city: '西安市', born: '1998-10-05' },
+  { nick: '刚来的阿宁', text: '新人报到，多多关照', sex: false, city: '厦门市', born: '2000-08-19' },
 ];
 
 /** The newcomer among them: others have not found his notes yet, so they carry no likes or comments. */
