@@ -118,7 +118,8 @@ describe('search', () => {
       'ten notes',
     );
     await resultTab(page, '用户').click();
-    await page.getByRole('list', { name: '用户' }).getByText('小栖', { exact: true }).waitFor();
+    // the newest first: the demo's last to join is on the first page
+    await page.getByRole('list', { name: '用户' }).getByText('刚来的阿宁', { exact: true }).waitFor();
     await resultTab(page, '商品').click();
     await page.locator('.sousuo-goods', { hasText: '手冲咖啡豆 250g' }).waitFor();
     assert.deepEqual(errors, []);

@@ -89,32 +89,32 @@ export async function seedDemo(config: ServerConfig): Promise<void> {
 
   const avatars = await Promise.all(USERS.map((_, i) => upload(config, avatarFile(i))));
   const backs = await Promise.all(USERS.map((_, i) => upload(config, backFile(i))));
-  const made = await Promise.all(
-    USERS.map(async (u, i) => {
-      const user = new Parse.User();
-      const username = `1380000${String(i + 1).padStart(4, '0')}`;
-      const password = randomBytes(16).toString('hex');
-      user.set({
-        username,
-        password,
-        nick: u.nick,
-        pic: avatars[i],
-        back: backs[i],
-        text: u.text,
-        sex: u.sex,
-        city: u.city,
-        both: new Date(u.born),
-        age: ageOn(new Date(), u.born),
-        oid: String(10000001 + i),
-        label: [],
-      });
-      await user.signUp(null, master);
-      const follow = new Parse.Object('Follow', { user });
-      follow.setACL(ownedBy(user));
-      await follow.save(null, master);
-      return { user, username, password };
-    }),
-  );
+  // One after another, so they joined in the order listed (user lists show the newest first).
+  const made: Array<{ user: Parse.User; username: string; password: string }> = [];
+  for (const [i, u] of USERS.entries()) {
+    const user = new Parse.User();
+    const username = `1380000${String(i + 1).padStart(4, '0')}`;
+    const password = randomBytes(16).toString('hex');
+    user.set({
+      username,
+      password,
+      nick: u.nick,
+      pic: avatars[i],
+      back: backs[i],
+      text: u.text,
+      sex: u.sex,
+      city: u.city,
+      both: new Date(u.born),
+      age: ageOn(new Date(), u.born),
+      oid: String(10000001 + i),
+      label: [],
+    });
+    await user.signUp(null, master);
+    const follow = new Parse.Object('Follow', { user });
+    follow.setACL(ownedBy(user));
+    await follow.save(null, master);
+    made.push({ user, username, password });
+  }
   // A session of each, one after another (a log-in is the SDK's current user for a moment), so what they
   // do goes through the rules the app's saves meet.
   const sessions: string[] = [];

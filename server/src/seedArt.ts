@@ -494,12 +494,14 @@ const desk: Draw = (p, r) => `<rect width="600" height="800" fill="${p.ground}"/
     <circle cx="470" cy="620" r="64" fill="#ffffff"/><circle cx="470" cy="620" r="48" fill="#7a4a2b"/>
     <circle cx="${round(between(r, 470, 520))}" cy="150" r="60" fill="#4f8a3c"/><circle cx="500" cy="150" r="26" fill="${p.accent}"/>`;
 
+const SEA_AT_DUSK = ['#355c7d', '#3d5a80', '#4b3f72', '#2a4d69'];
+
 const sunset: Draw = (p, r, t) => {
   const y = round(between(r, 380, 440));
   return `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#3d348b"/><stop offset="0.6" stop-color="#f18701"/><stop offset="1" stop-color="#f7b801"/></linearGradient></defs>
     <rect width="600" height="800" fill="url(#sky)"/>
     <circle cx="300" cy="${y}" r="90" fill="#fff1c1"/>
-    <rect y="${y}" width="600" height="${800 - y}" fill="${p.main}"/>
+    <rect y="${y}" width="600" height="${800 - y}" fill="${pick(r, SEA_AT_DUSK)}"/>
     <g fill="#fff1c1" opacity="0.6">${[160, 100, 60]
       .map((w, i) => {
         const ww = round(w * (1 + 0.25 * Math.sin(t * 2.2 + i * 1.7)));

@@ -40,6 +40,7 @@ export const TOPICS: ReadonlyArray<{ name: string; text: string; look: number }>
   { name: '一人食', text: '一个人也要好好吃饭', look: 84 },
   { name: '读书打卡', text: '每天读一点', look: 45 },
   { name: '露营', text: '把家搬到山野里', look: 120 },
+  { name: '新人报到', text: '新来的朋友，和大家打个招呼吧', look: 12 },
 ];
 
 /** Same-city feeds match note locations' town codes; demo places with real division codes. */
@@ -84,7 +85,7 @@ export const NOTES: readonly DemoNote[] = [
     by: 9,
     cls: '广场',
     title: '第一次发笔记',
-    text: '刚搬来厦门，窗台上的绿植是我的新室友，请多关照～',
+    text: '刚搬来厦门，窗台上的绿植是我的新室友，请多关照～ #新人报到#',
     pics: [['plants', 0, 'tall']],
     place: 'xiamen',
   },
