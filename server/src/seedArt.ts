@@ -529,6 +529,47 @@ const cafe: Draw = (p, r) => {
     <circle cx="${round(between(r, 80, 120))}" cy="660" r="40" fill="#4f8a3c"/>`;
 };
 
+const beans: Draw = (p, r) => {
+  const spill = Array.from({ length: 12 }, () => {
+    const x = round(between(r, 80, 520));
+    const y = round(between(r, 620, 720));
+    return `<ellipse cx="${x}" cy="${y}" rx="16" ry="11" fill="#6b3e26" transform="rotate(${round(between(r, 0, 180))} ${x} ${y})"/><path d="M${x - 10} ${y} q10 -4 20 0" stroke="#3e2418" stroke-width="3" fill="none"/>`;
+  }).join('');
+  return `<rect width="600" height="800" fill="${p.sky}"/><rect y="640" width="600" height="160" fill="${p.ground}"/>
+    <path d="M170 220 H430 L450 640 H150 Z" fill="#c89b6d"/><path d="M170 220 l30 -40 h200 l30 40 z" fill="#b08155"/>
+    <rect x="200" y="330" width="200" height="180" rx="16" fill="${p.soft}"/>
+    <ellipse cx="300" cy="400" rx="46" ry="32" fill="#6b3e26"/><path d="M262 400 q38 -14 76 0" stroke="#3e2418" stroke-width="6" fill="none"/>
+    <rect x="230" y="450" width="140" height="14" rx="7" fill="${p.main}"/>${spill}`;
+};
+
+const mug: Draw = (
+  p,
+) => `<rect width="600" height="800" fill="${p.sky}"/><rect y="600" width="600" height="200" fill="${p.ground}"/>
+    <ellipse cx="290" cy="610" rx="190" ry="30" fill="${p.ink}" opacity="0.15"/>
+    <path d="M400 360 q110 0 110 100 q0 100 -110 100" stroke="${p.main}" stroke-width="36" fill="none"/>
+    <path d="M150 300 H420 V560 Q420 610 370 610 H200 Q150 610 150 560 Z" fill="${p.main}"/>
+    <ellipse cx="285" cy="300" rx="135" ry="28" fill="${p.soft}"/><ellipse cx="285" cy="304" rx="118" ry="20" fill="#8a5a3b"/>
+    <rect x="190" y="420" width="190" height="16" rx="8" fill="${p.soft}" opacity="0.7"/>
+    ${steam(285, 260, 2)}`;
+
+const pan: Draw = (p) => `<rect width="600" height="800" fill="${p.ground}"/>
+    <rect x="360" y="380" width="230" height="44" rx="22" fill="#3b3b3b" transform="rotate(-30 360 400)"/>
+    <circle cx="260" cy="460" r="200" fill="#9aa0a6"/><circle cx="260" cy="460" r="176" fill="#5f6368"/><circle cx="260" cy="460" r="150" fill="#6f747a"/>
+    <ellipse cx="230" cy="440" rx="90" ry="74" fill="#ffffff"/><circle cx="240" cy="436" r="36" fill="#f6b321"/>
+    <path d="M140 360 q40 -30 80 -20" stroke="#ffffff" stroke-width="8" opacity="0.4" fill="none"/>`;
+
+const scratcher: Draw = (p) => {
+  const ribs = Array.from(
+    { length: 14 },
+    (_, i) =>
+      `<line x1="${110 + i * 28}" y1="430" x2="${110 + i * 28}" y2="590" stroke="#a87a44" stroke-width="6"/>`,
+  ).join('');
+  return `<rect width="600" height="800" fill="${p.sky}"/><rect y="600" width="600" height="200" fill="${p.ground}"/>
+    <path d="M80 430 Q300 330 520 430 V600 H80 Z" fill="#dcae73"/>${ribs}
+    <path d="M80 430 Q300 330 520 430" stroke="#a87a44" stroke-width="10" fill="none"/>
+    <g fill="${p.main}"><ellipse cx="300" cy="260" rx="46" ry="40"/><circle cx="240" cy="200" r="20"/><circle cx="285" cy="180" r="20"/><circle cx="330" cy="185" r="20"/><circle cx="368" cy="214" r="20"/></g>`;
+};
+
 /** Every drawn subject by name. */
 export const SCENES = {
   noodles,
@@ -556,6 +597,10 @@ export const SCENES = {
   desk,
   sunset,
   cafe,
+  beans,
+  mug,
+  pan,
+  scratcher,
 } satisfies Record<string, Draw>;
 
 export type SceneName = keyof typeof SCENES;

@@ -25,10 +25,14 @@ const JPEG = { quality: 78, mozjpeg: true } as const;
 const CLIP_FPS = 24;
 // Flat drawings compress far: a higher CRF keeps each clip small without visible blocks.
 const CLIP_CRF = 26;
-/** Files the seed uses beside the drawn ones (the demo shop's goods). */
-const KEPT = /^goods\d+\.jpg$/;
-/** Pictures that the local deals' shops and some flows take by these names. */
+/** Pictures taken by these names: the demo shop's goods, in its order, and the local deals' shops. */
 const FIXED_NAMES: Record<string, Pic> = {
+  'goods1.jpg': ['beans', 0, 'square'],
+  'goods2.jpg': ['mug', 0, 'square'],
+  'goods3.jpg': ['hanger', 7, 'square'],
+  'goods4.jpg': ['scratcher', 0, 'square'],
+  'goods5.jpg': ['tote', 5, 'square'],
+  'goods6.jpg': ['pan', 0, 'square'],
   'note1.jpg': ['cafe', 5, 'square'],
   'note6.jpg': ['tomatoEgg', 3, 'square'],
   'note11.jpg': ['catNap', 3, 'square'],
@@ -106,7 +110,7 @@ export async function generateDemoMedia(): Promise<string[]> {
   // What no note names any more goes, so the folder holds exactly what the seed serves.
   const keep = new Set(written);
   for (const file of await readdir(DEMO_DIR)) {
-    if (!keep.has(file) && !KEPT.test(file)) await rm(join(DEMO_DIR, file));
+    if (!keep.has(file)) await rm(join(DEMO_DIR, file));
   }
   return written;
 }
