@@ -105,7 +105,11 @@ describe('note detail page', () => {
     await row.getByRole('button', { name: '点赞评论' }).waitFor();
     const saved = await new Parse.Query('Talk').equalTo('moment', note).equalTo('user', me).first(master);
     assert.equal(saved?.get('text'), '好看[1]');
-    const notice = await new Parse.Query('HuDong').equalTo('types', 2).equalTo('formUser', me).first(master);
+    const notice = await new Parse.Query('HuDong')
+      .equalTo('types', 2)
+      .equalTo('formUser', me)
+      .equalTo('moment', note)
+      .first(master);
     assert.equal(notice?.get('user').id, note.get('user').id);
     assert.equal(notice?.get('text'), '好看[1]');
     await settledIn(panel);

@@ -54,16 +54,30 @@ describe('home page', () => {
     assert.equal(right[0], '春日出游穿搭');
     await page.getByRole('button', { name: '上拉加载' }).waitFor();
     await settledScreenshot(page, 'home-recommend');
-    // Scrolled to its end, the grid loads the next page, which ends the list.
-    await page.evaluate(async () => {
-      const content = document.querySelector('.swiper-slide-active .swiper-slide-active ion-content');
-      await (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
-    });
-    await waitForCards(page, 12);
+    // Scrolled to its end each time, the grid loads page after page until the last ends the list.
+    const master = { useMasterKey: true };
+    const total = await new Parse.Query('Moment').exists('objectId').count(master);
+    for (let shown = 10; shown < total; shown = Math.min(shown + 10, total)) {
+      await page.evaluate(async () => {
+        const content = document.querySelector('.swiper-slide-active .swiper-slide-active ion-content');
+        await (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+      });
+      await waitForCards(page, Math.min(shown + 10, total));
+    }
     await page.getByRole('button', { name: '没有更多数据了!' }).waitFor();
 
     await classTab(page, '美食').click();
-    assert.deepEqual(await waitForCards(page, 2), [['厨房里的一分钟'], ['十分钟番茄炒蛋']]);
+    const food = await new Parse.Query('MomentClass').equalTo('name', '美食').first(master);
+    const foodTitles = (
+      await new Parse.Query('Moment').equalTo('momentClass', food).limit(1000).find(master)
+    ).map((n) => n.get('title') as string);
+    const [foodLeft, foodRight] = await waitForCards(page, 10);
+    assert.deepEqual([foodLeft[0], foodRight[0]], ['厨房里的一分钟', '十分钟番茄炒蛋'], 'newest first');
+    assert.deepEqual(
+      [...foodLeft, ...foodRight].filter((t) => !foodTitles.includes(t)),
+      [],
+      'only food notes',
+    );
     await settledScreenshot(page, 'home-recommend-food');
 
     // Signed out, the follow tab loads nothing; the icons still open their pages.
@@ -92,8 +106,18 @@ describe('home page', () => {
     await ask.click();
     await page.getByRole('button', { name: '上海市' }).waitFor();
     await page.getByTestId('pubu-banner').waitFor();
-    const [left, right] = await waitForCards(page, 3);
-    assert.deepEqual([...left, ...right].sort(), ['周末的咖啡时光', '夜晚的城市', '橘猫的午睡'].sort());
+    const shanghai = [
+      '周末的咖啡时光',
+      '夜晚的城市',
+      '橘猫的午睡',
+      '把书桌收拾干净了',
+      '巷子里的小蛋糕店',
+      '雨夜窗边读完一本书',
+      '一束花的一周',
+      '一个人的周末早午餐',
+    ];
+    const [left, right] = await waitForCards(page, shanghai.length);
+    assert.deepEqual([...left, ...right].sort(), shanghai.sort());
     await settledScreenshot(page, 'home-city');
   });
 

@@ -59,11 +59,18 @@ describe('life page and region picker', () => {
 
     await page.getByRole('button', { name: '天河区', exact: true }).waitFor();
     const titles = page.locator('.home-grid .pubu-title');
-    await waitUntil(async () => (await titles.count()) === 4, 'the district notes');
-    assert.deepEqual(
-      (await titles.allInnerTexts()).sort(),
-      ['十分钟番茄炒蛋', '老街小巷', '厨房里的一分钟', '猫咪的新玩具'].sort(),
-    );
+    const tianhe = [
+      '十分钟番茄炒蛋',
+      '老街小巷',
+      '厨房里的一分钟',
+      '猫咪的新玩具',
+      '周末的红烧肉',
+      '手工包饺子',
+      '早餐吃点好的',
+      '热汤面暖一冬',
+    ];
+    await waitUntil(async () => (await titles.count()) === tianhe.length, 'the district notes');
+    assert.deepEqual((await titles.allInnerTexts()).sort(), tianhe.sort());
     await settledScreenshot(page, 'region-picked');
 
     // Opened again: the pick is a history chip and the search lists paths over the whole tree.

@@ -47,7 +47,16 @@ describe('search', () => {
     await resultTab(page, '全部').waitFor();
     assert.equal(await resultTab(page, '全部').getAttribute('aria-selected'), 'true');
     await page.locator('.pubu-title', { hasText: '周末的咖啡时光' }).waitFor();
-    assert.equal(await page.locator('.sousuo-results-body .pubu-card').count(), 1);
+    // the notes that say it in their title or text
+    const coffee = ['周末的咖啡时光', '街角新开的咖啡店', '山里煮的一壶咖啡', '把书桌收拾干净了'];
+    await waitUntil(
+      async () => (await page.locator('.sousuo-results-body .pubu-card').count()) === coffee.length,
+      'the coffee notes',
+    );
+    assert.deepEqual(
+      (await page.locator('.sousuo-results-body .pubu-title').allInnerTexts()).sort(),
+      coffee.sort(),
+    );
     await settledScreenshot(page, 'search-notes');
 
     await resultTab(page, '用户').click();
@@ -109,7 +118,8 @@ describe('search', () => {
       'ten notes',
     );
     await resultTab(page, '用户').click();
-    await page.getByRole('list', { name: '用户' }).getByText('小栖', { exact: true }).waitFor();
+    // the newest first: the demo's last to join is on the first page
+    await page.getByRole('list', { name: '用户' }).getByText('刚来的阿宁', { exact: true }).waitFor();
     await resultTab(page, '商品').click();
     await page.locator('.sousuo-goods', { hasText: '手冲咖啡豆 250g' }).waitFor();
     assert.deepEqual(errors, []);

@@ -113,12 +113,14 @@ describe('video page', () => {
     const heart = currentPage(page).getByRole('button', { name: '点赞' });
     await waitUntil(async () => (await heart.getAttribute('aria-pressed')) === 'false', 'the column to load');
     const before = Number(await heart.innerText());
+    // the demo user has liked other notes already
+    const me = await new Parse.Query(Parse.User).equalTo('username', TEL).first(master);
+    const likedBefore = await new Parse.Query('Moment').equalTo('like', me).count(master);
     await heart.click();
     await waitUntil(async () => (await heart.getAttribute('aria-pressed')) === 'true', 'the like');
     assert.equal(Number(await heart.innerText()), before + 1);
-    const me = await new Parse.Query(Parse.User).equalTo('username', TEL).first(master);
     const liked = await new Parse.Query('Moment').equalTo('like', me).count(master);
-    assert.equal(liked, 1, 'the like reached the backend');
+    assert.equal(liked, likedBefore + 1, 'the like reached the backend');
     await screenshot(page, 'video-liked');
 
     await tapBar(page, '首页');
