@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
-import { settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
+import { settledScreenshot, signInBySms, startApp, waitUntil, type AppUnderTest } from '../support';
 
 function homeTab(page: Page, label: string) {
   return page.getByRole('tablist', { name: '首页' }).getByRole('tab', { name: label, exact: true });
@@ -55,15 +55,27 @@ describe('home page', () => {
     await page.getByRole('button', { name: '上拉加载' }).waitFor();
     await settledScreenshot(page, 'home-recommend');
     // Scrolled to its end each time, the grid loads page after page until the last ends the list.
+    // Scrolled down half a screen at a time, the grid loads page after page until the last ends the list; it
+    // draws only the cards near the view, so the notes seen on the way down are counted.
     const master = { useMasterKey: true };
     const total = await new Parse.Query('Moment').exists('objectId').count(master);
-    for (let shown = 10; shown < total; shown = Math.min(shown + 10, total)) {
+    const seen = new Set<string>();
+    const end = page.getByRole('button', { name: '没有更多数据了!' });
+    await waitUntil(async () => {
+      const ids = await page
+        .locator('.swiper-slide-active .swiper-slide-active [data-note-id]')
+        .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-note-id') ?? ''));
+      for (const id of ids) seen.add(id);
+      if (seen.size === total && (await end.isVisible())) return true;
       await page.evaluate(async () => {
         const content = document.querySelector('.swiper-slide-active .swiper-slide-active ion-content');
-        await (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+        await (
+          content as unknown as { scrollByPoint(x: number, y: number, ms: number): Promise<void> }
+        ).scrollByPoint(0, window.innerHeight / 2, 0);
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       });
-      await waitForCards(page, Math.min(shown + 10, total));
-    }
+      return false;
+    }, `all ${total} notes seen on the way down`);
     await page.getByRole('button', { name: '没有更多数据了!' }).waitFor();
 
     await classTab(page, '美食').click();
