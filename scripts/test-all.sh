@@ -12,7 +12,7 @@ npm ci --no-audit --no-fund
 step typecheck
 npm run typecheck
 
-step lint, format and the one-way imports of the app's layers
+step lint, format and the one-way imports of the app layers
 npx eslint .
 npx prettier --check .
 npm run check:layers
