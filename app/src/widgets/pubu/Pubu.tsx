@@ -152,7 +152,11 @@ function NoteColumnsView({ notes, cover, coverHeight, onLongPress }: NoteColumns
   const longPress = useCallback((note: Moment) => pressed.current?.(note), []);
   const open = useCallback((note: Moment) => void openNote(note), []);
   return (
-    <div className="pubu-columns" ref={grid}>
+    <div
+      className="pubu-columns"
+      ref={grid}
+      style={{ height: `calc(${Math.max(...columnHeights)} * var(--u))` }}
+    >
       {columnHeights.map((height, c) => (
         <div
           className="pubu-column"
