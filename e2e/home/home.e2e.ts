@@ -33,6 +33,25 @@ async function waitForCards(page: Page, count: number): Promise<[string[], strin
   throw new Error(`the grid never showed ${count} cards: ${JSON.stringify(await columns(page))}`);
 }
 
+/** Scrolls the shown grid to its end, as often as it takes, until `seen` holds the notes of `count` drawn cards. */
+async function scrollUntilDrawn(page: Page, seen: Set<string>, count: number): Promise<void> {
+  const grid = page
+    .locator('.swiper-slide-active .swiper-slide-active, .swiper-slide-active .home-grid')
+    .first();
+  for (let i = 0; i < 100 && seen.size < count; i++) {
+    await page.evaluate(async () => {
+      const content = document.querySelector('.swiper-slide-active .swiper-slide-active ion-content');
+      await (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+    });
+    const ids = await grid
+      .locator('.pubu-card')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-note-id')));
+    ids.forEach((id) => id && seen.add(id));
+    if (seen.size < count) await page.waitForTimeout(100);
+  }
+  assert.ok(seen.size >= count, `${seen.size} of ${count} loaded notes drawn once scrolled to`);
+}
+
 describe('home page', () => {
   let app: AppUnderTest;
   before(async () => {
@@ -57,13 +76,12 @@ describe('home page', () => {
     // Scrolled to its end each time, the grid loads page after page until the last ends the list.
     const master = { useMasterKey: true };
     const total = await new Parse.Query('Moment').exists('objectId').count(master);
+    // Only the cards near the screen are drawn, so each card counts once it has been drawn at the bottom.
+    const seen = new Set<string>();
     for (let shown = 10; shown < total; shown = Math.min(shown + 10, total)) {
-      await page.evaluate(async () => {
-        const content = document.querySelector('.swiper-slide-active .swiper-slide-active ion-content');
-        await (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
-      });
-      await waitForCards(page, Math.min(shown + 10, total));
+      await scrollUntilDrawn(page, seen, Math.min(shown + 10, total));
     }
+    assert.equal(seen.size, total);
     await page.getByRole('button', { name: '没有更多数据了!' }).waitFor();
 
     await classTab(page, '美食').click();
