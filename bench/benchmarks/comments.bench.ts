@@ -10,6 +10,8 @@ const SHOWN = 10;
 const ROUNDS = 5;
 const TITLE = '评论很多的笔记';
 const master = { useMasterKey: true } as const;
+/** A like count on the signed-in user's own grid, in the profile page of the main frame. */
+const OWN_GRID_LIKES = '.profile-grid .pubu-like-num';
 
 async function noteWithComments(): Promise<void> {
   const model = await new Parse.Query('Moment').equalTo('types', 1).first(master);
@@ -61,6 +63,9 @@ const bench: Benchmark = {
         await page.goto('/');
         const card = page.locator('.swiper-slide-active .swiper-slide-active .pubu-card', { hasText: TITLE });
         await card.waitFor();
+        // The hidden profile page loads its counts, then the user's own grid, then that grid's likes at start-up;
+        // the tap waits for the last of them, so only the tap's own requests are timed.
+        await page.waitForFunction((sel) => !!document.querySelector(sel), OWN_GRID_LIKES);
         let shownMs = 0;
         const requests = await timeApiRequests(page, async () => {
           const t = performance.now();

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const currentUser = vi.hoisted(() => vi.fn());
@@ -32,5 +33,21 @@ describe('login gate', () => {
     await expect(checkLoginStatus()).resolves.toBe(false);
     expect(opener).toHaveBeenCalledTimes(1);
     expect(globalData.user).toBeNull();
+  });
+
+  it('re-reads the user at each check but wakes the pages watching him only when he changed', async () => {
+    currentUser.mockClear();
+    const seen = vi.fn();
+    const stop = reaction(() => globalData.user, seen);
+    const user = { id: 'u1' };
+    currentUser.mockResolvedValue(user);
+    await checkLoginStatus();
+    await checkLoginStatus();
+    expect(currentUser).toHaveBeenCalledTimes(2);
+    expect(seen).toHaveBeenCalledTimes(1);
+    currentUser.mockResolvedValue({ id: 'u2' });
+    await checkLoginStatus();
+    expect(seen).toHaveBeenCalledTimes(2);
+    stop();
   });
 });

@@ -152,7 +152,11 @@ function NoteColumnsView({ notes, cover, coverHeight, onLongPress }: NoteColumns
   const longPress = useCallback((note: Moment) => pressed.current?.(note), []);
   const open = useCallback((note: Moment) => void openNote(note), []);
   return (
-    <div className="pubu-columns" ref={grid}>
+    <div
+      className="pubu-columns"
+      ref={grid}
+      style={{ height: `calc(${Math.max(...columnHeights)} * var(--u))` }}
+    >
       {columnHeights.map((height, c) => (
         <div
           className="pubu-column"
@@ -193,7 +197,7 @@ const gridCoverHeight = () => COVER_HEIGHT;
 /** The note grid: pages of ten notes with pull-down refresh and load-more, the banner on the same-city tab. */
 export const Pubu = observer(function Pubu(props: PubuProps) {
   const [logic] = useState(() => new PubuLogic(props));
-  const { notes, status, footer } = logic.state;
+  const { notes, status } = logic.state;
   const { done: refreshDone, refresh } = useRefresh(() => logic.onLoad());
 
   useEffect(() => {
@@ -218,7 +222,16 @@ export const Pubu = observer(function Pubu(props: PubuProps) {
       ) : (
         <NoteColumns notes={notes} cover={gridCover} coverHeight={gridCoverHeight} onLongPress={sheet} />
       )}
-      <PagedFooter footer={footer} ready={status !== 0} onLoad={() => logic.getData()} />
+      <PubuFooter logic={logic} />
     </IonContent>
   );
+});
+
+/**
+ * The grid's footer observes the footer status alone: a page starting or ending redraws only the footer, not the
+ * whole grid and its content element, in the scroll event that asked for the page.
+ */
+const PubuFooter = observer(function PubuFooter({ logic }: { logic: PubuLogic }) {
+  const { footer, status } = logic.state;
+  return <PagedFooter footer={footer} ready={status !== 0} onLoad={() => logic.getData()} />;
 });
