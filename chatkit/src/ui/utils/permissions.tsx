@@ -71,9 +71,13 @@ export const Permissions = {
   async showPermissionRequestInfoDialog(context: PermissionContext, index: number): Promise<void> {
     const appName = await permissionPlatform().appName();
     const layer = mount(context);
-    layer.render(
-      <PermissionRequestInfo removeOverlay={layer.remove} permissionType={index} appName={appName} />,
-    );
+    // Listened for before the system is asked: an effect of the layer's own root could run only after the app
+    // came back, leaving the explanation over it for good.
+    const stop = permissionPlatform().onResume(() => {
+      stop();
+      layer.remove();
+    });
+    layer.render(<PermissionRequestInfo permissionType={index} appName={appName} />);
   },
 
   setLocalPermission(index: number): void {

@@ -1,8 +1,6 @@
-import { useEffect } from 'react';
 import { cameraOutline, folderOutline, micOutline } from 'ionicons/icons';
 import type { PermissionRequestTexts } from '../constants/permissionTexts';
 import { kitText } from '../utils/translate';
-import { permissionPlatform } from '../../platform/permission';
 
 const REQUEST_INFO: Record<number, PermissionRequestTexts> = {
   1: {
@@ -27,19 +25,13 @@ const REQUEST_INFO: Record<number, PermissionRequestTexts> = {
 const ICON_PX = 50;
 
 export interface PermissionRequestInfoProps {
-  removeOverlay: () => void;
   permissionType: number;
   appName: string;
 }
 
-/** The explanation over the app while the system asks; it goes when the app comes back to the foreground. */
-export function PermissionRequestInfo({
-  removeOverlay,
-  permissionType,
-  appName,
-}: PermissionRequestInfoProps) {
+/** The explanation over the app while the system asks; its layer goes when the app comes back to the foreground. */
+export function PermissionRequestInfo({ permissionType, appName }: PermissionRequestInfoProps) {
   const info = REQUEST_INFO[permissionType] ?? { name: '', description: '' };
-  useEffect(() => permissionPlatform().onResume(removeOverlay), [removeOverlay]);
   return (
     <div
       role="dialog"
