@@ -798,7 +798,8 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
           client,
           me.userID,
           await conversationEvents(client, me.userID, conv, true),
-          me.loginId,
+          // The reading device is told too: its conversation list shows the unread count.
+          undefined,
           out,
         );
       }
@@ -826,7 +827,8 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
           client,
           me.userID,
           await conversationEvents(client, me.userID, conv, true),
-          me.loginId,
+          // The reading device is told too: its conversation list shows the unread count.
+          undefined,
           out,
         );
       }

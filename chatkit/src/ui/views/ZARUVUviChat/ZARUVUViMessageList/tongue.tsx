@@ -7,6 +7,23 @@ export type MessageListTongueType = 'none' | 'toLatest' | 'showUnread';
 /** How long the way back to the newest message takes. */
 export const TONGUE_SCROLL_MS = 200;
 
+const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
+
+/**
+ * Scrolls by frames rather than the browser's smooth scrolling, which any scroll set meanwhile (rows below the
+ * view measured while the list moves) would cut short; the last frame lands exactly on the target.
+ */
+export function animateScrollTop(el: HTMLElement, to: number, durationMs: number): void {
+  const from = el.scrollTop;
+  const started = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - started) / durationMs);
+    el.scrollTop = from + (to - from) * ease(t);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
 export function tongueTypeOf(model: KitChatViewModel): MessageListTongueType {
   if (model.newMessageCount > 0) return 'showUnread';
   if (model.listPosition === 'awayTwoScreen') return 'toLatest';
@@ -26,7 +43,8 @@ export function ZARUVUviHistoryMessageListTongueContainer({
   const tap = () => {
     if (model.listPosition !== 'awayTwoScreen' && model.newMessageCount <= 0) return;
     model.showLatestUnread(model.currentConversationID);
-    scrollRef.current?.scrollTo({ top: 0, behavior: 'smooth' });
+    const el = scrollRef.current;
+    if (el) animateScrollTop(el, 0, TONGUE_SCROLL_MS);
   };
   return <ZARUVUviHistoryMessageListTongue type={type} unreadCount={model.newMessageCount} onClick={tap} />;
 }
