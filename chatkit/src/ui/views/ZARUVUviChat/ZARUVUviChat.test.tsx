@@ -6,6 +6,7 @@ import { setupServiceLocator } from '../../../business_logic/core/zaruvuviCore';
 import type { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
 import { device, newImUser, sendText, type TestDevice } from '../../../test/imTest';
 import { testChatModel } from '../../../test/chatModel';
+import { TYPING_DATA } from '../../../peer/peer';
 import { KitChatModelContext } from './kitModels';
 import { ZARUVUviChat } from '.';
 
@@ -65,6 +66,21 @@ describe('the chat screen', () => {
     await until(() => expect(model.getMessageListByConvId(peerUser.userID)).toHaveLength(29));
     place(0);
     await until(() => expect(screen.queryByRole('button', { name: /条新消息|回到最新位置/ })).toBeNull());
+  });
+
+  it('titles the chat "对方正在输入中..." while the peer types, and "取消" leaves multi-select mode', async () => {
+    render(screenOf());
+    await screen.findByText('小鹿');
+    const typing = await peer.sdk.getMessageManager().createCustomMessage({ data: TYPING_DATA });
+    await peer.sdk
+      .getMessageManager()
+      .sendMessage({ id: typing.data!.id!, receiver: me.userID, groupID: '', onlineUserOnly: true });
+    await screen.findByText('对方正在输入中...', {}, { timeout: 10000 });
+    expect(screen.queryByText('小鹿')).toBeNull();
+    act(() => model.updateMultiSelectStatus(true));
+    fireEvent.click(await screen.findByRole('button', { name: '取消' }));
+    expect(model.isMultiSelect).toBe(false);
+    expect(await screen.findByRole('button', { name: '返回' })).toBeInTheDocument();
   });
 
   it('leaves the shared model clean when it closes', async () => {

@@ -189,6 +189,8 @@ function ZARUVUviHistoryMessageList({
         const key = (entry.target as HTMLElement).dataset.rowKey;
         if (!key) continue;
         const px = entry.borderBoxSize[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+        // A row hidden with its page (another screen on top) is not 0 high: its height stays as measured.
+        if (px === 0) continue;
         const delta = heights.set(key, px);
         if (delta === 0) continue;
         changed = true;
