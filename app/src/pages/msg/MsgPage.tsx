@@ -51,7 +51,7 @@ export function ConversationRow({ c }: { c: ImConversation }) {
 }
 
 /** The message centre: the four unread counts with their lists, then the conversations. */
-export const MsgPage = observer(function MsgPage({ conversations }: { conversations?: ImConversation[] }) {
+export const MsgPage = observer(function MsgPage() {
   const logic = useLogic(MsgPageLogic);
   useEffect(() => {
     void logic.init();
@@ -100,7 +100,6 @@ export const MsgPage = observer(function MsgPage({ conversations }: { conversati
         </div>
         <div className="msg-band" />
         <ZARUVUviConversation
-          conversations={conversations}
           isShowOverlay
           conversationItemBuilder={(c) => <ConversationRow c={c} />}
           emptyBuilder={() => <div className="conv-empty">当前没有回话数据哦</div>}
