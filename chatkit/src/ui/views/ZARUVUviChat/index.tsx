@@ -81,6 +81,14 @@ export function ZARUVUviChat(props: ZARUVUviChatProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model, conversationID, type]);
 
+  // Names under reactions and in read receipts open a user's page through the same handler as avatars.
+  useEffect(() => {
+    model.onTapAvatar = onTapAvatar;
+    return () => {
+      model.onTapAvatar = undefined;
+    };
+  }, [model, onTapAvatar]);
+
   // The group's information and its whole member list, for the input bar's @-mentions.
   const loadGroup = useCallback(
     (isLive: () => boolean) => {

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { ElemType, MessageStatus, type ImMessage } from '../../../sdk';
-import type { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
+import { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
+import { serviceLocator } from '../../../data_services/serviceLocator';
 import { newImUser } from '../../../test/imTest';
 import { testChatModel } from '../../../test/chatModel';
 import { KitPageHost } from '../../utils/kitNavigator';
@@ -18,10 +19,13 @@ const nowS = () => Math.ceil(Date.now() / 1000);
 
 beforeAll(async () => {
   ({ model } = await testChatModel(me));
+  // Views below the row (receipts, voice, reactions) reach the model through the kit's locator, as in the app.
+  serviceLocator.registerSingleton(KitChatViewModel, model);
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
   model.resetData();
 });
 
@@ -181,5 +185,31 @@ describe('message rows', () => {
     expect(screen.getByText('木木')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '头像' }));
     expect(tapped).toEqual(['u7']);
+  });
+
+  it.each([
+    ['a short message opens its menu at once, below a row near the top', 100, false, 0],
+    ['a long message scrolls to its top first and opens its menu 500 ms later', 700, true, 500],
+  ])('%s', (_name, rowPx, long, delayMs) => {
+    vi.useFakeTimers();
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(rowPx);
+    const begins: (string | undefined)[] = [];
+    runInAction(() => (model.currentConversationType = 1));
+    render(
+      <KitChatModelContext.Provider value={model}>
+        <ZARUVUviHistoryMessageListItem
+          message={{ elemType: ElemType.text, msgID: 'long', textElem: { text: '很长' }, timestamp: nowS() }}
+          onScrollToIndexBegin={(m) => begins.push(m.msgID)}
+        />
+      </KitChatModelContext.Provider>,
+    );
+    fireEvent.contextMenu(screen.getByTestId('bubble'));
+    expect(begins).toEqual(long ? ['long'] : []);
+    if (delayMs > 0) {
+      expect(screen.queryByRole('menu')).toBeNull();
+      act(() => vi.advanceTimersByTime(delayMs));
+    }
+    // A long message's picker sits below the menu, which opens above the bubble; a short one near the top opens below.
+    expect(screen.getByRole('menu')).toHaveClass(long ? 'down' : 'up');
   });
 });

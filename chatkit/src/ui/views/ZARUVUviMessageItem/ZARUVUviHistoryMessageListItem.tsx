@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ElemType, MessageStatus, type ImMessage, type ImMessageReceipt } from '../../../sdk';
 import { Avatar } from '../../../base_widgets/avatar';
 import { CheckBoxButton } from '../../../base_widgets/checkBoxButton';
@@ -7,6 +7,7 @@ import {
   type KitChatViewModel,
 } from '../../../business_logic/view_models/kitChatViewModel';
 import { getRepliedMessage } from '../../utils/cloudCustomData';
+import { MessageReactionUtils } from '../../utils/messageReactionUtils';
 import { MessageUtils } from '../../utils/messageUtils';
 import { TimeAgo } from '../../utils/timeAgo';
 import { kitText } from '../../utils/translate';
@@ -14,6 +15,7 @@ import { Loading } from '../../widgets/loading';
 import { setOn, useChatModel } from '../ZARUVUviChat/kitModels';
 import { useKitLongPress } from '../ZARUVUviChat/longPress';
 import { ZARUVUviLongPressMenu } from '../ZARUVUviLongPressMenu';
+import { isRevokable, type ToolTipsConfig } from '../ZARUVUviLongPressMenu/menuRules';
 import type { MessageElemProps } from './elemProps';
 import { ZARUVUviCustomElem } from './ZARUVUviCustomElem';
 import { ZARUVUviFaceElem } from './ZARUVUviFaceElem';
@@ -29,32 +31,10 @@ import { ZARUVUviTextElem } from './ZARUVUviTextElem';
 import { ZARUVUviVideoElem } from './ZARUVUviVideoElem';
 import './historyMessageListItem.css';
 
-/** An own text message can be taken back and edited again for this long after it was sent. */
-export const REVOKE_EDIT_WINDOW_S = 120;
-
-/** True while the message sent at `timestamp` (seconds) may still be revoked or re-edited. */
-export function isRevokable(timestamp: number, nowMs = Date.now()): boolean {
-  return Math.ceil(nowMs / 1000) - timestamp < REVOKE_EDIT_WINDOW_S;
-}
-
-/** Which entries the long-press menu offers. */
-export interface ToolTipsConfig {
-  showDeleteMessage: boolean;
-  showRecallMessage: boolean;
-  showCopyMessage: boolean;
-  showForwardMessage: boolean;
-  showReplyMessage: boolean;
-  showMultipleChoiceMessage: boolean;
-}
-
-export const ALL_TOOL_TIPS: ToolTipsConfig = {
-  showDeleteMessage: true,
-  showRecallMessage: true,
-  showCopyMessage: true,
-  showForwardMessage: true,
-  showReplyMessage: true,
-  showMultipleChoiceMessage: true,
-};
+/** A row whose height plus this exceeds the screen's is a long message: its menu opens after a scroll. */
+export const LONG_MESSAGE_MARGIN_PX = 180;
+/** The wait between scrolling a long message's top into view and opening its menu. */
+export const LONG_MESSAGE_MENU_DELAY_MS = 500;
 
 export interface ZARUVUviHistoryMessageListItemProps {
   message: ImMessage;
@@ -197,9 +177,23 @@ function bubbleContent(props: RowProps): ReactNode {
 function MessageRow(props: RowProps) {
   const { message, model, isMultiSelect, isSelected } = props;
   const isSelf = message.isSelf ?? false;
-  const [menuAnchor, setMenuAnchor] = useState<DOMRect>();
+  const [menu, setMenu] = useState<{ anchor: DOMRect; rowTop?: number; isLong: boolean }>();
   const [askResend, setAskResend] = useState(false);
-  const bubblePress = useKitLongPress((bubble) => setMenuAnchor(bubble.getBoundingClientRect()));
+  const rowRef = useRef<HTMLDivElement>(null);
+  const openTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(openTimer.current), []);
+  const bubblePress = useKitLongPress((bubble) => {
+    clearTimeout(openTimer.current);
+    if (menu) return setMenu(undefined);
+    const row = rowRef.current;
+    const isLong = (row?.offsetHeight ?? 0) + LONG_MESSAGE_MARGIN_PX > window.innerHeight;
+    const open = () =>
+      setMenu({ anchor: bubble.getBoundingClientRect(), rowTop: row?.getBoundingClientRect().top, isLong });
+    if (!isLong) return open();
+    // Its top edge comes into view first, so the menu has room beside it.
+    props.onScrollToIndexBegin?.(message);
+    openTimer.current = setTimeout(open, LONG_MESSAGE_MENU_DELAY_MS);
+  });
   const avatarPress = useKitLongPress(() =>
     props.onLongPressAvatar?.(message.sender ?? '', message.nickName ?? ''),
   );
@@ -259,7 +253,7 @@ function MessageRow(props: RowProps) {
     </div>
   );
   return (
-    <div className={isSelf ? 'kit-row kit-row-self' : 'kit-row'} data-msg-id={message.msgID}>
+    <div className={isSelf ? 'kit-row kit-row-self' : 'kit-row'} data-msg-id={message.msgID} ref={rowRef}>
       {isMultiSelect && (
         <div className="kit-row-check">
           <CheckBoxButton isChecked={isSelected} onChanged={toggle} />
@@ -297,11 +291,16 @@ function MessageRow(props: RowProps) {
         </div>
         {isSelf && avatar}
       </div>
-      {menuAnchor && (
+      {menu && (
         <ZARUVUviLongPressMenu
           message={message}
-          anchor={menuAnchor}
-          onClose={() => setMenuAnchor(undefined)}
+          anchor={menu.anchor}
+          rowTop={menu.rowTop}
+          isLongMessage={menu.isLong}
+          config={props.toolTipsConfig}
+          onClose={() => setMenu(undefined)}
+          onLongPressAvatar={props.onLongPressAvatar}
+          clickOnSticker={(m, sticker) => MessageReactionUtils.tapSticker(m, sticker)}
         />
       )}
       {askResend && (

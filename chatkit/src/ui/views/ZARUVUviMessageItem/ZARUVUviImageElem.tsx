@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
+import { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
 import { ChatKitReportType } from '../../../data_services/core/chatKitReport';
+import { serviceLocator } from '../../../data_services/serviceLocator';
 import { filePlatform } from '../../../platform/files';
 import { PermissionIndex, permissionPlatform } from '../../../platform/permission';
 import type { ImImage, ImMessage } from '../../../sdk';
@@ -10,7 +12,7 @@ import { Permissions } from '../../utils/permissions';
 import { ImageScreen, type PictureSource } from '../ZARUVUviImageViewer';
 import type { MessageElemProps } from './elemProps';
 import { percentOf, report } from './ZARUVUviFileElem';
-import { chatModel, ErrorBox, MediaFrame, transitionTag } from './mediaShared';
+import { ErrorBox, MediaFrame, transitionTag } from './mediaShared';
 
 const SENDING = 1;
 const PICTURE_EXTENSIONS: Record<string, string> = {
@@ -34,7 +36,7 @@ function saveSource(message: ImMessage): string | undefined {
 
 /** Saves the message's picture to the photo library, reporting the download in the message's progress. */
 export async function saveImageMessage(message: ImMessage): Promise<void> {
-  const model = chatModel();
+  const model = serviceLocator.get(KitChatViewModel);
   const files = filePlatform();
   const msgID = message.msgID ?? '';
   const path = message.imageElem?.path;
@@ -105,15 +107,18 @@ export function ZARUVUviImageElem({
   }, [elem?.path, small?.url, small?.localUrl, large?.url, sending]);
 
   const open = (picture: PictureSource) =>
-    pushKitPage((close) => (
-      <ImageScreen
-        picture={picture}
-        heroTag={tag}
-        messageID={message.msgID || message.id || ''}
-        onSave={() => void saveImageMessage(message)}
-        close={close}
-      />
-    ));
+    pushKitPage(
+      (close) => (
+        <ImageScreen
+          picture={picture}
+          heroTag={tag}
+          messageID={message.msgID || message.id || ''}
+          onSave={() => void saveImageMessage(message)}
+          close={close}
+        />
+      ),
+      { ownBackdrop: true },
+    );
 
   let content;
   if (shown.kind === 'error' || (shown.kind === 'network' && !small?.url && !large?.url))

@@ -32,7 +32,9 @@ export function ZARUVUviVideoElem({
   const network = !local && !video.localSnapshotUrl;
 
   const open = () =>
-    pushKitPage((close) => <VideoScreen videoMessage={message} heroTag={tag} close={close} />);
+    pushKitPage((close) => <VideoScreen videoMessage={message} heroTag={tag} close={close} />, {
+      ownBackdrop: true,
+    });
 
   return (
     <MediaFrame

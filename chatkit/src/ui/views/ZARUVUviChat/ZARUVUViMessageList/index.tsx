@@ -19,10 +19,8 @@ import { ChatKitReport, ChatKitReportType } from '../../../../data_services/core
 import { ZARUVUviHistoryMessageListController } from '../../../controller/zaruvuviHistoryMessageListController';
 import { TWO_SCREEN_BOUND_SCREENS } from '../../../utils/historyMessagePosition';
 import { OptimizeUtils } from '../../../utils/optimizeUtils';
-import {
-  ALL_TOOL_TIPS,
-  ZARUVUviHistoryMessageListItem,
-} from '../../ZARUVUviMessageItem/ZARUVUviHistoryMessageListItem';
+import { ALL_TOOLTIPS } from '../../ZARUVUviLongPressMenu/menuRules';
+import { ZARUVUviHistoryMessageListItem } from '../../ZARUVUviMessageItem/ZARUVUviHistoryMessageListItem';
 import { setOn, useChatModel } from '../kitModels';
 import { rowKey, ZARUVUviChatUtils } from '../zaruvuviChatUtils';
 import { RowHeights, windowOf } from './rowHeights';
@@ -76,7 +74,7 @@ export function ZARUVUviHistoryMessageListContainer(props: ZARUVUviHistoryMessag
         onScrollToIndexBegin={toIndexBegin}
         onTapAvatar={onTapAvatar}
         onLongPressAvatar={onLongPressAvatar}
-        toolTipsConfig={ALL_TOOL_TIPS}
+        toolTipsConfig={ALL_TOOLTIPS}
       />
     ),
     [toIndex, toIndexBegin, onTapAvatar, onLongPressAvatar],
