@@ -11,7 +11,7 @@ import { Permissions } from '../../utils/permissions';
 import { kitText } from '../../utils/translate';
 import type { MessageElemProps } from './elemProps';
 import { useChatModel, useNotifier } from '../ZARUVUviChat/kitModels';
-import { MediaFrame } from './mediaShared';
+import { ZARUVUviMessageReactionWrapper } from './ZARUVUviMessageReactionWrapper';
 import { fileExtension, ZARUVUviFileIcon } from './ZARUVUviFileIcon';
 
 const BYTES_PER_KB = 1024;
@@ -119,7 +119,7 @@ export function ZARUVUviFileElem({
   const size = fileElem.fileSize === undefined ? '' : `${Math.ceil(fileElem.fileSize / BYTES_PER_KB)} KB`;
   const done = progress === DONE;
   return (
-    <MediaFrame
+    <ZARUVUviMessageReactionWrapper
       message={message}
       isSelf={message.isSelf ?? true}
       isShowJump={isShowJump}
@@ -161,7 +161,7 @@ export function ZARUVUviFileElem({
           />,
           document.body,
         )}
-    </MediaFrame>
+    </ZARUVUviMessageReactionWrapper>
   );
 }
 

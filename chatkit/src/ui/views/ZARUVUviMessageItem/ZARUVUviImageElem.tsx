@@ -12,7 +12,8 @@ import { Permissions } from '../../utils/permissions';
 import { ImageScreen, type PictureSource } from '../ZARUVUviImageViewer';
 import type { MessageElemProps } from './elemProps';
 import { percentOf, report } from './ZARUVUviFileElem';
-import { ErrorBox, MediaFrame, transitionTag } from './mediaShared';
+import { ErrorBox, transitionTag } from './mediaShared';
+import { ZARUVUviMessageReactionWrapper } from './ZARUVUviMessageReactionWrapper';
 
 const SENDING = 1;
 const PICTURE_EXTENSIONS: Record<string, string> = {
@@ -168,7 +169,7 @@ export function ZARUVUviImageElem({
   }
 
   return (
-    <MediaFrame
+    <ZARUVUviMessageReactionWrapper
       message={message}
       isSelf={message.isSelf ?? true}
       isShowJump={isShowJump}
@@ -176,6 +177,6 @@ export function ZARUVUviImageElem({
       isShowMessageReaction={isShowMessageReaction}
     >
       {content}
-    </MediaFrame>
+    </ZARUVUviMessageReactionWrapper>
   );
 }

@@ -5,7 +5,8 @@ import { pushKitPage } from '../../utils/kitNavigator';
 import { MessageUtils } from '../../utils/messageUtils';
 import { VideoScreen } from '../ZARUVUviVideoViewer';
 import type { MessageElemProps } from './elemProps';
-import { ErrorBox, MediaFrame, transitionTag } from './mediaShared';
+import { ErrorBox, transitionTag } from './mediaShared';
+import { ZARUVUviMessageReactionWrapper } from './ZARUVUviMessageReactionWrapper';
 
 const SENDING = 1;
 
@@ -37,7 +38,7 @@ export function ZARUVUviVideoElem({
     });
 
   return (
-    <MediaFrame
+    <ZARUVUviMessageReactionWrapper
       message={message}
       isSelf={message.isSelf ?? true}
       isShowJump={isShowJump}
@@ -63,6 +64,6 @@ export function ZARUVUviVideoElem({
           </>
         )}
       </button>
-    </MediaFrame>
+    </ZARUVUviMessageReactionWrapper>
   );
 }
