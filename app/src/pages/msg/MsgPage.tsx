@@ -30,8 +30,9 @@ const TILES: { key: CountKey; pic: string; label: string; page: () => ReactEleme
 export function ConversationRow({ c }: { c: ImConversation }) {
   const name = c.showName ?? '未知昵称';
   const open = () => {
-    // A conversation without a user id (a group) has no chat page to open.
-    if (c.userID) void nav.push(<ChatPage showName={name} userId={c.userID} type={c.type ?? 1} />);
+    // A group conversation (the seeded demo group) opens its chat by the group's id.
+    const id = c.userID || c.groupID;
+    if (id) void nav.push(<ChatPage showName={name} userId={id} type={c.type ?? 1} />);
   };
   return (
     <div className="conv-row" data-testid="conv-row" onClick={open}>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type SyntheticEvent } from 'react';
 import { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
 import { ChatKitReportType } from '../../../data_services/core/chatKitReport';
 import { serviceLocator } from '../../../data_services/serviceLocator';
@@ -87,7 +87,12 @@ export function ZARUVUviImageElem({
   const tag = transitionTag(message, tagSuffix);
   const ratio = small?.width && small.height ? small.width / small.height : 1;
   const [shown, setShown] = useState<Shown>({ kind: 'wait' });
-  const [fileRatio, setFileRatio] = useState<number | undefined>();
+  // The shape of the picture once it has loaded: a message seldom carries its sizes.
+  const [loadedRatio, setLoadedRatio] = useState<number | undefined>();
+  const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
+    const img = e.currentTarget;
+    if (img.naturalWidth && img.naturalHeight) setLoadedRatio(img.naturalWidth / img.naturalHeight);
+  };
 
   useEffect(() => {
     let live = true;
@@ -134,17 +139,8 @@ export function ZARUVUviImageElem({
         aria-label="图片"
         onClick={() => open({ kind: 'file', src })}
       >
-        <div className="kit-image-box" style={{ aspectRatio: fileRatio ?? ratio }} />
-        <img
-          src={src}
-          alt=""
-          data-hero={tag}
-          onLoad={(e) => {
-            const img = e.currentTarget;
-            if (img.naturalWidth && img.naturalHeight) setFileRatio(img.naturalWidth / img.naturalHeight);
-          }}
-          onError={() => setShown({ kind: 'network' })}
-        />
+        <div className="kit-image-box" style={{ aspectRatio: loadedRatio ?? ratio }} />
+        <img src={src} alt="" data-hero={tag} onLoad={onLoad} onError={() => setShown({ kind: 'network' })} />
       </button>
     );
   } else {
@@ -162,8 +158,14 @@ export function ZARUVUviImageElem({
         aria-label="图片"
         onClick={() => open({ kind: 'network', src: viewerUrl })}
       >
-        <div className="kit-image-box" style={{ aspectRatio: ratio }} />
-        <img src={listUrl} alt="" data-hero={tag} onError={() => setShown({ kind: 'error' })} />
+        <div className="kit-image-box" style={{ aspectRatio: loadedRatio ?? ratio }} />
+        <img
+          src={listUrl}
+          alt=""
+          data-hero={tag}
+          onLoad={onLoad}
+          onError={() => setShown({ kind: 'error' })}
+        />
       </button>
     );
   }
