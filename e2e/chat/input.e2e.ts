@@ -70,6 +70,8 @@ describe('chat input', () => {
     await field().waitFor();
     await field().fill('周六见');
     await page.getByRole('button', { name: '表情' }).click();
+    await page.getByRole('grid', { name: '表情' }).waitFor();
+    await settledScreenshot(page, 'chat-emoji-panel');
     await page.getByRole('grid', { name: '表情' }).getByRole('button').first().click();
     await page.getByRole('button', { name: '键盘' }).click();
     await field().press('End');
@@ -129,6 +131,8 @@ describe('chat input', () => {
 
   it('forwards two messages merged to a second user', async () => {
     await bubble('这周六去九溪，大家报个名').click({ delay: 800 });
+    await page.getByRole('menu').waitFor();
+    await settledScreenshot(page, 'chat-long-press-menu');
     await page.getByRole('menuitem', { name: '多选' }).click();
     await page.getByRole('checkbox').nth(1).click();
     await page.getByRole('button', { name: /合并转发/ }).click();

@@ -89,6 +89,7 @@ describe('picture, voice, video and file messages', () => {
   let app: AppUnderTest;
   let page: Page;
   let sentFileUrl = '';
+  let pictureID = '';
 
   before(async () => {
     app = await startApp();
@@ -117,6 +118,8 @@ describe('picture, voice, video and file messages', () => {
     ];
     for (const s of sends) assert.equal(s.code, 0, s.desc);
     sentFileUrl = sends[3]!.data!.fileElem!.url!;
+    // The demo may already hold a picture between these two users: the test opens the one it sent.
+    pictureID = sends[0]!.data!.msgID!;
 
     page = (await app.newPhone()).page;
     await page.goto('/');
@@ -142,7 +145,11 @@ describe('picture, voice, video and file messages', () => {
   it('opens the picture, zooms it by double tap and closes it by dragging it down', async () => {
     const cdp = await page.context().newCDPSession(page);
     const t = touches(cdp);
-    await page.getByRole('button', { name: '图片' }).click();
+    await page
+      .getByTestId('history')
+      .locator(`[data-msg-id="${pictureID}"]`)
+      .getByRole('button', { name: '图片' })
+      .click();
     const viewer = page.getByRole('dialog', { name: '图片' });
     await page.waitForFunction(
       () => document.querySelector('[data-testid=image-viewer-surface]')?.getAttribute('data-scale') === '1',
