@@ -2,11 +2,14 @@
 import '@testing-library/jest-dom/vitest';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { reaction } from 'mobx';
 import { setupServiceLocator } from '../../../business_logic/core/zaruvuviCore';
-import type { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
+import { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
+import { serviceLocator } from '../../../data_services/serviceLocator';
 import { device, newImUser, sendText, type TestDevice } from '../../../test/imTest';
 import { testChatModel } from '../../../test/chatModel';
 import { TYPING_DATA } from '../../../peer/peer';
+import { buildMessageReply } from '../../utils/cloudCustomData';
 import { KitChatModelContext } from './kitModels';
 import { ZARUVUviChat } from '.';
 
@@ -19,6 +22,8 @@ const until = (check: () => void) => waitFor(check, { timeout: 10000 });
 beforeAll(async () => {
   setupServiceLocator();
   ({ model } = await testChatModel(me));
+  // One model for the screen and the views below it that reach it through the kit's locator, as in the app.
+  serviceLocator.registerSingleton(KitChatViewModel, model);
   peer = await device(peerUser);
   for (let i = 1; i <= 25; i++) expect((await sendText(peer, me.userID, `第${i}条`)).code).toBe(0);
 });
@@ -90,5 +95,32 @@ describe('the chat screen', () => {
     unmount();
     expect(model.repliedMessage).toBeUndefined();
     expect(model.currentConversationID).toBe('');
+  });
+
+  it('a tap on a quote far back loads older pages of 40 until the quoted message is there, and jumps to it', async () => {
+    const far = await device(newImUser('far'));
+    const quoted = (await sendText(far, me.userID, '最早的那句')).data!;
+    for (let i = 1; i <= 45; i++) expect((await sendText(far, me.userID, `中间${i}`)).code).toBe(0);
+    const replyData = JSON.stringify({ messageReply: buildMessageReply(quoted) });
+    expect((await sendText(far, me.userID, '回到那句', false, { cloudCustomData: replyData })).code).toBe(0);
+    const pages = vi.spyOn(model.messageService, 'getHistoryMessagePage');
+    const jumps: string[] = [];
+    const stop = reaction(
+      () => model.jumpMsgID,
+      (id) => jumps.push(id),
+    );
+    render(
+      <KitChatModelContext.Provider value={model}>
+        <ZARUVUviChat conversationID={far.user.userID} conversationType={1} conversationShowName="远方" />
+      </KitChatModelContext.Provider>,
+    );
+    await screen.findByText('回到那句', {}, { timeout: 10000 });
+    await screen.findByText('最早的那句', {}, { timeout: 10000 });
+    fireEvent.click(screen.getByRole('button', { name: /回到那句/ }));
+    await until(() => expect(jumps).toContain(quoted.msgID));
+    expect(pages.mock.calls.some(([args]) => args.count === 40)).toBe(true);
+    expect(model.getMessageListByConvId(far.user.userID).some((m) => m.msgID === quoted.msgID)).toBe(true);
+    stop();
+    pages.mockRestore();
   });
 });

@@ -102,6 +102,16 @@ interface ListProps {
   scrollRef: RefObject<HTMLDivElement | null>;
 }
 
+/** Where a message lies in the list (newest first), searched from the oldest row; -1 when it is not loaded. */
+function indexOfMessage(list: ImMessage[], target: ImMessage): number {
+  for (let i = list.length - 1; i >= 0; i--) {
+    const m = list[i]!;
+    if (m.timestamp === target.timestamp && m.elemType !== TIME_DIVIDER_ELEM_TYPE && m.msgID === target.msgID)
+      return i;
+  }
+  return -1;
+}
+
 function positionOf(scrolledPx: number, screenPx: number): HistoryMessagePosition {
   if (scrolledPx <= 0) return 'bottom';
   return scrolledPx <= screenPx * TWO_SCREEN_BOUND_SCREENS ? 'inTwoScreen' : 'awayTwoScreen';
@@ -257,25 +267,15 @@ function ZARUVUviHistoryMessageList({
       };
       const oldest = list[list.length - 1];
       if (!oldest) return fail();
-      if ((target.timestamp ?? 0) < (oldest.timestamp ?? 0)) {
+      const found = indexOfMessage(list, target);
+      // Times are in seconds: a target sent in the same second as the oldest row may still lie further back.
+      if (found < 0 && (target.timestamp ?? 0) <= (oldest.timestamp ?? 0)) {
         const from = ZARUVUviChatUtils.getMessageIDWithinIndex(list, list.length - 1);
         // A page that brought nothing older ends the search, whatever the more-history flag says.
         if (!model.haveMoreData || pending.current?.from === from) return fail();
         pending.current = { target, from };
         void requestForData(from, JUMP_PAGE_SIZE);
         return;
-      }
-      let found = -1;
-      for (let i = list.length - 1; i >= 0; i--) {
-        const m = list[i]!;
-        if (
-          m.timestamp === target.timestamp &&
-          m.elemType !== TIME_DIVIDER_ELEM_TYPE &&
-          m.msgID === target.msgID
-        ) {
-          found = i;
-          break;
-        }
       }
       if (found < 0) return fail();
       pending.current = undefined;
@@ -292,12 +292,7 @@ function ZARUVUviHistoryMessageList({
       const list = latest.current.messageList;
       const oldest = list[list.length - 1];
       if (!oldest || (target.timestamp ?? 0) < (oldest.timestamp ?? 0)) return;
-      const at = list.findIndex(
-        (m) =>
-          m.timestamp === target.timestamp &&
-          m.elemType !== TIME_DIVIDER_ELEM_TYPE &&
-          m.msgID === target.msgID,
-      );
+      const at = indexOfMessage(list, target);
       if (at >= 0) scrollToRow(at, 'end');
     },
     [scrollToRow],
