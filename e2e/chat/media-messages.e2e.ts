@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import Parse from 'parse/node';
 import sharp from 'sharp';
 import type { CDPSession, Page } from 'playwright-core';
-import { createPeer } from '../../chatkit/src/peer/peer';
+import { createPeer, type Peer } from '../../chatkit/src/peer/peer';
 import { encodeWav } from '../../chatkit/src/platform/sound/wav';
 import { genUserSig } from '../../server/src/im/userSig';
 import { ARTIFACTS, settled, settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
@@ -90,6 +90,7 @@ describe('picture, voice, video and file messages', () => {
   let page: Page;
   let sentFileUrl = '';
   let pictureID = '';
+  let peer: Peer | undefined;
 
   before(async () => {
     app = await startApp();
@@ -102,7 +103,7 @@ describe('picture, voice, video and file messages', () => {
     const author = note.get('user') as Parse.User;
     const tel = author.get('username') === '13800000001' ? '13800000002' : '13800000001';
     const { imSdkAppId, imSecretKey } = app.backend.config;
-    const peer = await createPeer({
+    peer = await createPeer({
       serviceUrl: `${app.backend.url}/im`,
       sdkAppID: imSdkAppId,
       userID: author.id!,
@@ -134,7 +135,11 @@ describe('picture, voice, video and file messages', () => {
     await page.getByRole('button', { name: FILE_NAME }).waitFor();
     await settledScreenshot(page, 'chat-media');
   });
-  after(() => app?.close());
+  // The peer's connection would keep the process alive after the backend stops.
+  after(async () => {
+    await peer?.close();
+    await app?.close();
+  });
 
   it('serves the file as a download that is never sniffed', async () => {
     const res = await fetch(sentFileUrl);
