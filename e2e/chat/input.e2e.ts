@@ -10,7 +10,6 @@ import { settled, settledScreenshot, signInBySms, startApp, waitUntil, type AppU
 // The input bar in the seeded group and chat: text with an emoji and a mention, a voice message from a fake
 // microphone, a merged forward of two messages, the read-receipt page, and a revoked text edited again.
 
-const GROUP_ID = 'demo_weekend_hike';
 /** The hold-to-talk gesture: long enough to give a message of two seconds. */
 const VOICE_HOLD_MS = 1500;
 
@@ -63,10 +62,16 @@ describe('chat input', () => {
   const bubble = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 
   it('sends a text with an emoji and a mention in the group', async () => {
-    await page.getByTestId('conv-row').filter({ hasText: '周末徒步小队' }).click();
+    await page
+      .getByRole('list', { name: '会话列表' })
+      .getByRole('listitem')
+      .filter({ hasText: '周末徒步小队' })
+      .click();
     await field().waitFor();
     await field().fill('周六见');
     await page.getByRole('button', { name: '表情' }).click();
+    await page.getByRole('grid', { name: '表情' }).waitFor();
+    await settledScreenshot(page, 'chat-emoji-panel');
     await page.getByRole('grid', { name: '表情' }).getByRole('button').first().click();
     await page.getByRole('button', { name: '键盘' }).click();
     await field().press('End');
@@ -104,15 +109,21 @@ describe('chat input', () => {
   });
 
   it('shows who read an own group message', async () => {
-    const own = styleInbox.find((m) => m.elemType === 1)!;
-    await style.markRead({ to: GROUP_ID, group: true });
-    const receipt = page.getByRole('button', { name: '1人已读' });
+    const own = '我报名，带上登山杖';
+    const row = page
+      .getByTestId('history')
+      .locator('[data-msg-id]')
+      .filter({ has: bubble(own) });
+    const msgID = (await row.getAttribute('data-msg-id'))!;
+    assert.equal((await style.readReceipts([msgID])).code, 0);
+    const receipt = row.getByRole('button', { name: '1人已读' });
     await receipt.waitFor();
     await receipt.click();
     const sheet = page.getByRole('dialog', { name: '消息详情' });
     await sheet.getByRole('tab', { name: '1人已读' }).waitFor();
-    await sheet.getByText(own.textElem?.text ?? '').waitFor();
-    await sheet.getByRole('tabpanel', { name: '1人已读' }).getByText('穿搭担当').waitFor();
+    await sheet.getByText(own).waitFor();
+    // The list names members by remark, else nickname (not the group name card).
+    await sheet.getByRole('tabpanel', { name: '1人已读' }).getByText('穿搭研究所').waitFor();
     await settledScreenshot(page, 'chat-read-receipt');
     await sheet.getByRole('button', { name: '返回' }).click();
     await sheet.waitFor({ state: 'detached' });
@@ -120,6 +131,8 @@ describe('chat input', () => {
 
   it('forwards two messages merged to a second user', async () => {
     await bubble('这周六去九溪，大家报个名').click({ delay: 800 });
+    await page.getByRole('menu').waitFor();
+    await settledScreenshot(page, 'chat-long-press-menu');
     await page.getByRole('menuitem', { name: '多选' }).click();
     await page.getByRole('checkbox').nth(1).click();
     await page.getByRole('button', { name: /合并转发/ }).click();

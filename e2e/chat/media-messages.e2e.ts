@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import Parse from 'parse/node';
 import sharp from 'sharp';
 import type { CDPSession, Page } from 'playwright-core';
-import { createPeer } from '../../chatkit/src/peer/peer';
+import { createPeer, type Peer } from '../../chatkit/src/peer/peer';
 import { encodeWav } from '../../chatkit/src/platform/sound/wav';
 import { genUserSig } from '../../server/src/im/userSig';
 import { ARTIFACTS, settled, settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
@@ -89,6 +89,8 @@ describe('picture, voice, video and file messages', () => {
   let app: AppUnderTest;
   let page: Page;
   let sentFileUrl = '';
+  let pictureID = '';
+  let peer: Peer | undefined;
 
   before(async () => {
     app = await startApp();
@@ -101,7 +103,7 @@ describe('picture, voice, video and file messages', () => {
     const author = note.get('user') as Parse.User;
     const tel = author.get('username') === '13800000001' ? '13800000002' : '13800000001';
     const { imSdkAppId, imSecretKey } = app.backend.config;
-    const peer = await createPeer({
+    peer = await createPeer({
       serviceUrl: `${app.backend.url}/im`,
       sdkAppID: imSdkAppId,
       userID: author.id!,
@@ -117,6 +119,8 @@ describe('picture, voice, video and file messages', () => {
     ];
     for (const s of sends) assert.equal(s.code, 0, s.desc);
     sentFileUrl = sends[3]!.data!.fileElem!.url!;
+    // The demo may already hold a picture between these two users: the test opens the one it sent.
+    pictureID = sends[0]!.data!.msgID!;
 
     page = (await app.newPhone()).page;
     await page.goto('/');
@@ -131,7 +135,11 @@ describe('picture, voice, video and file messages', () => {
     await page.getByRole('button', { name: FILE_NAME }).waitFor();
     await settledScreenshot(page, 'chat-media');
   });
-  after(() => app?.close());
+  // The peer's connection would keep the process alive after the backend stops.
+  after(async () => {
+    await peer?.close();
+    await app?.close();
+  });
 
   it('serves the file as a download that is never sniffed', async () => {
     const res = await fetch(sentFileUrl);
@@ -142,7 +150,11 @@ describe('picture, voice, video and file messages', () => {
   it('opens the picture, zooms it by double tap and closes it by dragging it down', async () => {
     const cdp = await page.context().newCDPSession(page);
     const t = touches(cdp);
-    await page.getByRole('button', { name: '图片' }).click();
+    await page
+      .getByTestId('history')
+      .locator(`[data-msg-id="${pictureID}"]`)
+      .getByRole('button', { name: '图片' })
+      .click();
     const viewer = page.getByRole('dialog', { name: '图片' });
     await page.waitForFunction(
       () => document.querySelector('[data-testid=image-viewer-surface]')?.getAttribute('data-scale') === '1',

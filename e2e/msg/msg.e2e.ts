@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
 import { settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
+import { imPeer, userOf } from '../chat/imPeer';
 
 const master = { useMasterKey: true } as const;
 
@@ -62,7 +63,6 @@ describe('message centre', () => {
     const badge = page.getByTestId('badge-hudong');
     await badge.waitFor();
     assert.equal(await badge.textContent(), '1');
-    await page.getByText('当前没有回话数据哦').waitFor();
     await settledScreenshot(page, 'msg-centre');
 
     await page.getByRole('button', { name: /赞与收藏/ }).click();
@@ -104,31 +104,31 @@ describe('message centre', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('draws conversation rows and opens the chat page with its report action', async () => {
+  it('lists a conversation with its badge and opens the chat page with its report action', async () => {
+    // The first user's other device writes to the third, who has not signed in in this file yet.
+    const first = await imPeer(app, '13800000001');
+    const me = await userOf('13800000003');
+    assert.equal((await first.text({ to: me.id! }, '在吗？')).code, 0);
+    await first.close();
     const { page } = await app.newPhone();
-    await page.goto('/');
-    await demo(page, 'msgCentre');
-    const rows = page.getByTestId('conv-row');
-    await rows.first().waitFor();
-    assert.equal(await rows.count(), 3);
-    await rows.nth(0).getByText('刚刚').waitFor();
-    await rows.nth(0).locator('.conv-badge', { hasText: '5' }).waitFor();
-    await rows.nth(1).getByText('未知').waitFor();
-    await rows.nth(1).getByText('[媒体消息]').waitFor();
-    await rows.nth(2).getByText('未知昵称').waitFor();
+    await signIn(page, '13800000003');
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '首页' }).click();
+    await page.getByRole('button', { name: '消息' }).click();
+    const row = page.getByTestId('conv-row').filter({ hasText: '在吗？' });
+    await row.getByText('刚刚').waitFor();
+    await row.locator('.conv-badge', { hasText: '1' }).waitFor();
     await settledScreenshot(page, 'msg-conversations');
 
-    await rows.nth(0).click();
-    await page.getByRole('button', { name: '举报' }).waitFor();
-    await settledScreenshot(page, 'msg-chat');
-    await page.getByRole('button', { name: '举报' }).click();
-    await page.getByRole('button', { name: '确定举报' }).waitFor();
-    await settledScreenshot(page, 'msg-chat-report');
-    await page.getByRole('button', { name: '返回' }).last().click();
-    // An avatar opens that user's profile over the chat.
+    await row.click();
     const report = page.getByRole('button', { name: '举报', exact: true });
     await report.waitFor();
-    await page.getByRole('button', { name: '对方头像' }).click();
+    await settledScreenshot(page, 'msg-chat');
+    await report.click();
+    await page.getByRole('button', { name: '确定举报' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await report.waitFor();
+    // The peer's avatar opens his profile over the chat.
+    await page.getByTestId('history').getByRole('button', { name: '头像' }).last().click();
     await report.waitFor({ state: 'hidden' });
   });
 });

@@ -124,6 +124,8 @@ export async function createPeer(options: PeerOptions) {
       send(await m.createCustomMessage({ data: TYPING_DATA }), { to }, { onlineUserOnly: true }),
     markRead: (t: Target) =>
       t.group ? m.markGroupMessageAsRead({ groupID: t.to }) : m.markC2CMessageAsRead({ userID: t.to }),
+    /** Tells the senders of these messages that he read them (those that asked for it). */
+    readReceipts: (msgIDList: string[]) => m.sendMessageReadReceipts({ messageIDList: msgIDList }),
     revoke: (msgID: string) => m.revokeMessage({ msgID }),
     modify: async (msgID: string, text: string) => {
       const message = await current(msgID);

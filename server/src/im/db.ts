@@ -28,6 +28,9 @@ const SCHEMA = [
   `CREATE TABLE IF NOT EXISTS im_receipt (msg_id text NOT NULL, user_id text NOT NULL, ts bigint NOT NULL,
     PRIMARY KEY (msg_id, user_id))`,
   `CREATE SEQUENCE IF NOT EXISTS im_orderkey`,
+  // A user who addressed a shop sees its owner under the shop's id.
+  `CREATE TABLE IF NOT EXISTS im_alias (viewer text NOT NULL, user_id text NOT NULL, alias text NOT NULL,
+    PRIMARY KEY (viewer, user_id))`,
   `CREATE TABLE IF NOT EXISTS im_conversation (
     owner text NOT NULL,
     conversation_id text NOT NULL,

@@ -54,6 +54,14 @@ export async function seedIm({ service, admin, profiles }: ImModule, users: Seed
     textElem: { text: '这周六去九溪，大家报个名' },
     needReadReceipt: true,
   });
+  // The user's own sign-up asks who read it, so the group shows its read receipt.
+  await service.send(as(me), {
+    id: `seed${++n}`,
+    groupID: DEMO_GROUP_ID,
+    elemType: 1,
+    textElem: { text: '我报名，带上登山杖' },
+    needReadReceipt: true,
+  });
   await service.send(as(style), {
     id: `seed${++n}`,
     groupID: DEMO_GROUP_ID,

@@ -118,8 +118,12 @@ export function c2cKey(a: string, b: string): string {
 
 const groupKey = (groupID: string) => `group:${groupID}`;
 
+/** The ids a viewer sees other users under (a shop's owner under the shop's id). */
+export type ShownAs = ReadonlyMap<string, string>;
+const NO_ALIAS: ShownAs = new Map();
+
 /** A message as one user sees it: his own flag, the peer of a one-to-one message, revoked content hidden. */
-export function render(row: MessageRow, viewer: string): Rec {
+export function render(row: MessageRow, viewer: string, shownAs: ShownAs = NO_ALIAS): Rec {
   const isSelf = row.sender === viewer;
   const record: Rec = { ...row.record };
   if (row.status === 6 && !isSelf) {
@@ -133,12 +137,14 @@ export function render(row: MessageRow, viewer: string): Rec {
     timestamp: Number(row.ts),
     status: row.status,
     isSelf,
-    userID: row.group_id ? undefined : isSelf ? row.receiver : row.sender,
+    userID: row.group_id ? undefined : shown(shownAs, (isSelf ? row.receiver : row.sender) ?? ''),
     groupID: row.group_id ?? undefined,
     isPeerRead: row.peer_read,
     isRead: isSelf || undefined,
   };
 }
+
+const shown = (shownAs: ShownAs, userID: string) => shownAs.get(userID) ?? userID;
 
 export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore) {
   const pending: Array<{ userID: string; event: ImPush; except?: string }> = [];
@@ -259,6 +265,50 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
     return out;
   }
 
+  // ---- shops ----
+
+  /** The owner of the shop record an id names, if it names one. Read outside transactions. */
+  async function shopOwner(peer: string): Promise<string | undefined> {
+    try {
+      const rows = await q<{ user: string | null }>('SELECT "user" FROM "MallUser" WHERE "objectId" = $1', [
+        peer,
+      ]);
+      return rows[0]?.user ?? undefined;
+    } catch (e) {
+      // No shop was ever made: the class has no table yet.
+      if ((e as { code?: string }).code === '42P01') return undefined;
+      throw e;
+    }
+  }
+
+  /**
+   * The user a one-to-one peer id stands for. A chat with a shop is a chat with its owner, which the caller then
+   * sees under the shop's id; addressing the owner himself shows him as himself again.
+   */
+  async function peerUser(me: string, peer: string): Promise<string> {
+    const owner = await shopOwner(peer);
+    if (!owner || owner === peer) {
+      await q('DELETE FROM im_alias WHERE viewer = $1 AND user_id = $2', [me, peer]);
+      return peer;
+    }
+    if (owner === me) bad('a shop does not chat with its own owner');
+    await q(
+      `INSERT INTO im_alias (viewer, user_id, alias) VALUES ($1, $2, $3)
+       ON CONFLICT (viewer, user_id) DO UPDATE SET alias = $3`,
+      [me, owner, peer],
+    );
+    return owner;
+  }
+
+  async function aliasesOf(viewer: string, client?: Queryable): Promise<ShownAs> {
+    const rows = await q<{ user_id: string; alias: string }>(
+      'SELECT user_id, alias FROM im_alias WHERE viewer = $1',
+      [viewer],
+      client,
+    );
+    return rows.length === 0 ? NO_ALIAS : new Map(rows.map((r) => [r.user_id, r.alias]));
+  }
+
   // ---- conversations ----
 
   async function renderConversations(owner: string, rows: ConversationRow[], client?: Queryable) {
@@ -276,20 +326,21 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
       ? await q<GroupRow & Rec>('SELECT * FROM im_group WHERE group_id = ANY($1)', [groupIdsWanted], client)
       : [];
     const groupById = new Map(groups.map((g) => [g.group_id, g]));
+    const shownAs = await aliasesOf(owner, client);
     return rows.map((r) => {
       const lastRow = r.last_msg_id ? lastById.get(r.last_msg_id) : undefined;
       const user = r.type === 1 ? users.get(r.peer) : undefined;
       const group = r.type === 2 ? groupById.get(r.peer) : undefined;
       return {
-        conversationID: r.conversation_id,
+        conversationID: r.type === 1 ? `c2c_${shown(shownAs, r.peer)}` : r.conversation_id,
         type: r.type,
-        userID: r.type === 1 ? r.peer : undefined,
+        userID: r.type === 1 ? shown(shownAs, r.peer) : undefined,
         groupID: r.type === 2 ? r.peer : undefined,
         showName: (r.type === 1 ? user?.nickName : group?.name) || r.peer,
         faceUrl: (r.type === 1 ? user?.faceUrl : group?.face_url) ?? '',
         groupType: group?.group_type,
         unreadCount: r.unread,
-        lastMessage: lastRow ? render(lastRow, owner) : undefined,
+        lastMessage: lastRow ? render(lastRow, owner, shownAs) : undefined,
         draftText: r.draft_text,
         draftTimestamp: Number(r.draft_ts),
         isPinned: r.pinned,
@@ -393,7 +444,7 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
       ).rows;
       const events: ImPush[] = [];
       // The device that sent it has it from its answer; every other device of every party is told.
-      events.push({ type: 'newMessage', data: render(row, owner) });
+      events.push({ type: 'newMessage', data: render(row, owner, await aliasesOf(owner, client)) });
       events.push(...(await conversationEvents(client, owner, updated, bump > 0)));
       await addEvents(client, owner, events, owner === m.sender ? m.origin : undefined, out);
     }
@@ -422,7 +473,9 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
   async function send(me: Caller, body: Rec): Promise<Rec> {
     const clientMsgID = id(body.id, 'id');
     const receiver =
-      body.receiver === '' || body.receiver === undefined ? undefined : id(body.receiver, 'receiver');
+      body.receiver === '' || body.receiver === undefined
+        ? undefined
+        : await peerUser(me.userID, id(body.receiver, 'receiver'));
     const groupID =
       body.groupID === '' || body.groupID === undefined ? undefined : id(body.groupID, 'groupID');
     if ((receiver === undefined) === (groupID === undefined)) bad('give a receiver or a group');
@@ -452,7 +505,8 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
       'SELECT * FROM im_message WHERE sender = $1 AND client_msg_id = $2',
       [me.userID, clientMsgID],
     );
-    if (seen[0]) return render(seen[0], me.userID);
+    const mine = await aliasesOf(me.userID);
+    if (seen[0]) return render(seen[0], me.userID, mine);
 
     let merged: Rec[] | undefined;
     if (input.mergedFrom) {
@@ -504,9 +558,11 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
         merged: null,
       };
       for (const owner of await parties(live)) {
-        if (owner !== me.userID) hub.toUser(owner, { type: 'newMessage', data: render(live, owner) });
+        if (owner !== me.userID) {
+          hub.toUser(owner, { type: 'newMessage', data: render(live, owner, await aliasesOf(owner)) });
+        }
       }
-      return render(live, me.userID);
+      return render(live, me.userID, mine);
     }
 
     try {
@@ -528,7 +584,7 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
           out,
         ),
       );
-      return render(row, me.userID);
+      return render(row, me.userID, mine);
     } catch (e) {
       // Two sends of one message raced: the loser answers with the winner's record.
       if ((e as { code?: string }).code === '23505') {
@@ -536,7 +592,7 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
           'SELECT * FROM im_message WHERE sender = $1 AND client_msg_id = $2',
           [me.userID, clientMsgID],
         );
-        if (again[0]) return render(again[0], me.userID);
+        if (again[0]) return render(again[0], me.userID, mine);
       }
       throw e;
     }
@@ -578,9 +634,10 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
   async function history(me: Caller, body: Rec): Promise<Rec[]> {
     const count = int(body.count, 'count', 1, MAX_HISTORY_COUNT, 20);
     const getType = int(body.getType, 'getType', 1, 4, 1);
-    const userID = body.userID ? id(body.userID, 'userID') : undefined;
+    const asked = body.userID ? id(body.userID, 'userID') : undefined;
     const groupID = body.groupID ? id(body.groupID, 'groupID') : undefined;
-    if ((userID === undefined) === (groupID === undefined)) bad('give a userID or a groupID');
+    if ((asked === undefined) === (groupID === undefined)) bad('give a userID or a groupID');
+    const userID = asked === undefined ? undefined : await peerUser(me.userID, asked);
     if (groupID) await memberGroup(me.userID, groupID);
     const convKey = groupID ? groupKey(groupID) : c2cKey(me.userID, userID!);
     let from: number | null = null;
@@ -600,12 +657,14 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
        ORDER BY m.seq ${older ? 'DESC' : 'ASC'} LIMIT $5`,
       [convKey, from, types, me.userID, count],
     );
-    return rows.map((r) => render(r, me.userID));
+    const mine = await aliasesOf(me.userID);
+    return rows.map((r) => render(r, me.userID, mine));
   }
 
   async function find(me: Caller, body: Rec): Promise<Rec[]> {
     const ids = idList(body.messageIDList, 'messageIDList');
-    return (await readableMessages(me.userID, ids)).map((r) => render(r, me.userID));
+    const mine = await aliasesOf(me.userID);
+    return (await readableMessages(me.userID, ids)).map((r) => render(r, me.userID, mine));
   }
 
   async function downloadMerger(me: Caller, body: Rec): Promise<Rec[]> {
@@ -710,18 +769,18 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
         )
       ).rows[0]!;
       for (const owner of await parties(fresh, client)) {
-        const events = [{ type: 'msgModified', data: render(fresh, owner) }];
+        const events = [{ type: 'msgModified', data: render(fresh, owner, await aliasesOf(owner, client)) }];
         await addEvents(client, owner, events, owner === me.userID ? me.loginId : undefined, out);
       }
       return fresh;
     });
-    return { code: 0, desc: '', message: render(updated, me.userID) };
+    return { code: 0, desc: '', message: render(updated, me.userID, await aliasesOf(me.userID)) };
   }
 
   // ---- read state and receipts ----
 
   async function markC2CRead(me: Caller, body: Rec): Promise<void> {
-    const peer = id(body.userID, 'userID');
+    const peer = await peerUser(me.userID, id(body.userID, 'userID'));
     await change(async (client, out) => {
       const conv = (
         await client.query<ConversationRow & Rec>(
@@ -739,12 +798,14 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
           client,
           me.userID,
           await conversationEvents(client, me.userID, conv, true),
-          me.loginId,
+          // The reading device is told too: its conversation list shows the unread count.
+          undefined,
           out,
         );
       }
       if ((read.rowCount ?? 0) > 0) {
-        const receipt = { userID: me.userID, timestamp: now(), isPeerRead: true };
+        const shownToPeer = shown(await aliasesOf(peer, client), me.userID);
+        const receipt = { userID: shownToPeer, timestamp: now(), isPeerRead: true };
         await addEvents(client, peer, [{ type: 'c2cReadReceipt', data: [receipt] }], undefined, out);
       }
     });
@@ -766,7 +827,8 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
           client,
           me.userID,
           await conversationEvents(client, me.userID, conv, true),
-          me.loginId,
+          // The reading device is told too: its conversation list shows the unread count.
+          undefined,
           out,
         );
       }
@@ -876,15 +938,20 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
     };
   }
 
-  function splitConversationId(value: unknown): { type: number; peer: string; id: string } {
+  async function splitConversationId(
+    me: Caller,
+    value: unknown,
+  ): Promise<{ type: number; peer: string; id: string }> {
     if (typeof value !== 'string') bad('invalid conversationID');
     const m = /^(c2c|group)_(.+)$/.exec(value);
     if (!m || !isId(m[2])) bad('invalid conversationID');
-    return { type: m[1] === 'c2c' ? 1 : 2, peer: m[2]!, id: value };
+    if (m[1] !== 'c2c') return { type: 2, peer: m[2]!, id: value };
+    const peer = await peerUser(me.userID, m[2]!);
+    return { type: 1, peer, id: `c2c_${peer}` };
   }
 
   async function conversation(me: Caller, body: Rec): Promise<Rec> {
-    const conv = splitConversationId(body.conversationID);
+    const conv = await splitConversationId(me, body.conversationID);
     if (conv.type === 2) await memberGroup(me.userID, conv.peer);
     const rows = await q<ConversationRow & Rec>(
       'SELECT * FROM im_conversation WHERE owner = $1 AND conversation_id = $2',
@@ -906,7 +973,7 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
   }
 
   async function setConversationField(me: Caller, body: Rec, field: 'draft' | 'pinned'): Promise<void> {
-    const conv = splitConversationId(body.conversationID);
+    const conv = await splitConversationId(me, body.conversationID);
     if (conv.type === 2) await memberGroup(me.userID, conv.peer);
     const draft =
       field === 'draft'

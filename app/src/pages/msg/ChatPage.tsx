@@ -6,7 +6,7 @@ import './msg.css';
 
 export interface ChatPageProps {
   showName: string;
-  /** The peer's IM user id: a user's object id, or a shop's object id. */
+  /** The peer's IM user id (a user's or a shop's object id), or the group's id for type 2. */
   userId: string;
   /** 1 one-to-one, 2 group. */
   type: number;

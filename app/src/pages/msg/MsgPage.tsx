@@ -30,8 +30,9 @@ const TILES: { key: CountKey; pic: string; label: string; page: () => ReactEleme
 export function ConversationRow({ c }: { c: ImConversation }) {
   const name = c.showName ?? '未知昵称';
   const open = () => {
-    // A conversation without a user id (a group) has no chat page to open.
-    if (c.userID) void nav.push(<ChatPage showName={name} userId={c.userID} type={c.type ?? 1} />);
+    // A group conversation (the seeded demo group) opens its chat by the group's id.
+    const id = c.userID || c.groupID;
+    if (id) void nav.push(<ChatPage showName={name} userId={id} type={c.type ?? 1} />);
   };
   return (
     <div className="conv-row" data-testid="conv-row" onClick={open}>
@@ -51,7 +52,7 @@ export function ConversationRow({ c }: { c: ImConversation }) {
 }
 
 /** The message centre: the four unread counts with their lists, then the conversations. */
-export const MsgPage = observer(function MsgPage({ conversations }: { conversations?: ImConversation[] }) {
+export const MsgPage = observer(function MsgPage() {
   const logic = useLogic(MsgPageLogic);
   useEffect(() => {
     void logic.init();
@@ -100,7 +101,6 @@ export const MsgPage = observer(function MsgPage({ conversations }: { conversati
         </div>
         <div className="msg-band" />
         <ZARUVUviConversation
-          conversations={conversations}
           isShowOverlay
           conversationItemBuilder={(c) => <ConversationRow c={c} />}
           emptyBuilder={() => <div className="conv-empty">当前没有回话数据哦</div>}

@@ -4,7 +4,6 @@ import { getFensiCount } from '../../api/fensi';
 import { getHudongCount } from '../../api/hudong';
 import { getTalkMsgCount } from '../../api/talkMsg';
 import { RelativeDateFormat } from '../../utils/timeforment';
-import type { ImConversation } from '@qitu/chatkit';
 
 export type CountKey = 'hudong' | 'fensi' | 'talk' | 'at';
 
@@ -45,8 +44,14 @@ export class MsgPageLogic {
   }
 }
 
+/** What a conversation row reads of its IM conversation record. */
+export interface ConversationFields {
+  draftTimestamp?: number;
+  lastMessage?: { timestamp?: number; textElem?: { text?: string } };
+}
+
 /** A conversation row's time: "未知" without a draft time, else the last message's relative time. */
-export function conversationTime(c: ImConversation, now = new Date()): string {
+export function conversationTime(c: ConversationFields, now = new Date()): string {
   if (c.draftTimestamp === undefined || c.draftTimestamp === null) return '未知';
   const seconds = c.lastMessage?.timestamp;
   if (seconds === undefined) return '';
@@ -54,6 +59,6 @@ export function conversationTime(c: ImConversation, now = new Date()): string {
 }
 
 /** A conversation row's abstract: the last message's text, "[媒体消息]" for anything else. */
-export function conversationAbstract(c: ImConversation): string {
+export function conversationAbstract(c: ConversationFields): string {
   return c.lastMessage?.textElem?.text ?? '[媒体消息]';
 }

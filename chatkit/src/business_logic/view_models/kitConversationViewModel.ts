@@ -50,6 +50,11 @@ export class KitConversationViewModel extends ChangeNotifier {
     this.conversationService.setConversationListener(this._conversationListener);
   }
 
+  /** Stops following the SDK's conversation events (a list that closes drops its own model). */
+  dispose(): void {
+    this.conversationService.removeConversationListener(this._conversationListener);
+  }
+
   private notify(): void {
     runInAction(() => this.atom.reportChanged());
     this.notifyListeners();

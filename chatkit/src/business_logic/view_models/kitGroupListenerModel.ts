@@ -45,6 +45,11 @@ export class KitGroupListenerModel extends ChangeNotifier {
     return this.state.needUpdate;
   }
 
+  /** The open chat took the notice in; it tells nobody. */
+  clearNeedUpdate(): void {
+    runInAction(() => (this.state.needUpdate = undefined));
+  }
+
   private setNeedUpdate(groupID: string): void {
     runInAction(() => (this.state.needUpdate = new NeedUpdate(groupID)));
     this.notifyListeners();

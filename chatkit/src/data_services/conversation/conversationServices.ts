@@ -11,6 +11,7 @@ export abstract class ConversationService {
   abstract getConversationList(nextSeq: string): Promise<ImConversationResult | undefined>;
   abstract getTotalUnreadCount(): Promise<number>;
   abstract setConversationListener(listener: ImConversationListener): void;
+  abstract removeConversationListener(listener: ImConversationListener): void;
   abstract setConversationDraft(conversationID: string, draftText: string): Promise<ImCallback>;
 }
 
@@ -36,6 +37,10 @@ export class ConversationServicesImpl extends ConversationService {
 
   setConversationListener(listener: ImConversationListener): void {
     return this.manager.addConversationListener(listener);
+  }
+
+  removeConversationListener(listener: ImConversationListener): void {
+    return this.manager.removeConversationListener(listener);
   }
 
   /** `conversationID` carries its "c2c_" or "group_" prefix. */

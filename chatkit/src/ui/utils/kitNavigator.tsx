@@ -5,7 +5,12 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 
 type Render = (close: () => void) => ReactNode;
 
-interface KitPage {
+export interface KitPageOptions {
+  /** The screen draws its own backdrop (a dimmed sheet, a viewer fading out): the layer stays see-through. */
+  ownBackdrop?: boolean;
+}
+
+interface KitPage extends KitPageOptions {
   id: number;
   render: Render;
 }
@@ -20,10 +25,10 @@ function set(next: readonly KitPage[]) {
 }
 
 /** Opens a kit screen; answers its close function (the screen gets the same one). */
-export function pushKitPage(render: Render): () => void {
+export function pushKitPage(render: Render, options: KitPageOptions = {}): () => void {
   const id = nextId++;
   const close = () => set(pages.filter((p) => p.id !== id));
-  set([...pages, { id, render }]);
+  set([...pages, { id, render, ...options }]);
   return close;
 }
 
@@ -49,7 +54,7 @@ export function KitPageHost() {
   return (
     <>
       {open.map((p) => (
-        <div key={p.id} className="kit-page-layer">
+        <div key={p.id} className={p.ownBackdrop ? 'kit-page-layer kit-page-layer-clear' : 'kit-page-layer'}>
           {p.render(() => set(pages.filter((q) => q.id !== p.id)))}
         </div>
       ))}

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { CLOSE, DOWNLOAD } from '../../constants/mediaImages';
-import { useChatModel } from '../ZARUVUviMessageItem/mediaShared';
+import { useChatModel, useNotifier } from '../ZARUVUviChat/kitModels';
 import { fitScales, GestureController, slideLook, type GestureState, type Point } from './gestures';
 import './viewer.css';
 
@@ -38,6 +38,7 @@ const viewSize = (): Point => ({ x: window.innerWidth, y: window.innerHeight });
 /** The transfer of a message (upload while sending, download while saving) as a ring over the picture. */
 export function CenterLoading({ messageID }: { messageID: string }) {
   const model = useChatModel();
+  useNotifier(model);
   const progress = model.getMessageProgress(messageID);
   if (progress === 0) return null;
   const r = 18;

@@ -4,11 +4,10 @@ import { serviceLocator } from '../../../data_services/serviceLocator';
 import { CoreServicesImpl } from '../../../data_services/core/coreServices';
 import { ChatKitReport, ChatKitReportType } from '../../../data_services/core/chatKitReport';
 import { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
-import { EmojiItem } from '../../../base_widgets/emojiItem';
 import type { ImMessage } from '../../../sdk';
-import { messageReactionEmojiData } from '../../constants/emoji';
 import { pushKitPage } from '../../utils/kitNavigator';
 import { ForwardMessageScreen } from '../ForwardMessageScreen';
+import { ZARUVUviMessageReactionEmojiSelectPanel } from '../ZARUVUviMessageItem/ZARUVUviMessageReactionEmojiSelectPanel';
 import {
   ALL_TOOLTIPS,
   ARROW_GAP,
@@ -16,8 +15,6 @@ import {
   MENU_LABELS,
   menuActions,
   menuPlacement,
-  REACTION_RETRY_MS,
-  REACTION_TRIES,
   type MenuActionId,
   type ToolTipsConfig,
 } from './menuRules';
@@ -35,22 +32,8 @@ export interface ZARUVUviLongPressMenuProps {
   config?: ToolTipsConfig;
   /** The chat screen's avatar long press: in group chats it mentions the sender. */
   onLongPressAvatar?: (userID: string, nickName: string) => void;
-  /** Toggles the user's reaction; answers the IM SDK's result. */
-  clickOnSticker?: (message: ImMessage, unicode: number) => Promise<{ code: number }>;
-}
-
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function toggleReaction(
-  click: NonNullable<ZARUVUviLongPressMenuProps['clickOnSticker']>,
-  message: ImMessage,
-  unicode: number,
-) {
-  for (let i = 0; i < REACTION_TRIES; i++) {
-    await wait(REACTION_RETRY_MS);
-    const answer = await click(message, unicode).catch(() => ({ code: -1 }));
-    if (answer.code === 0) return;
-  }
+  /** Toggles the user's reaction on the message, retrying as it sees fit. */
+  clickOnSticker?: (message: ImMessage, unicode: number) => Promise<unknown>;
 }
 
 const ICONS: Record<MenuActionId, string> = {
@@ -61,9 +44,6 @@ const ICONS: Record<MenuActionId, string> = {
   delete: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13',
   revoke: 'M8 5L4 9l4 4M4 9h10a6 6 0 0 1 0 12h-4',
 };
-
-/** How many reaction emoji show in the collapsed row. */
-const COLLAPSED_EMOJI = 6;
 
 /** The menu a long press on a bubble opens. */
 export function ZARUVUviLongPressMenu(props: ZARUVUviLongPressMenuProps) {
@@ -110,27 +90,14 @@ export function ZARUVUviLongPressMenu(props: ZARUVUviLongPressMenuProps) {
 
   const reactions = (
     <div className="kit-menu-reactions">
-      {(expanded ? messageReactionEmojiData : messageReactionEmojiData.slice(0, COLLAPSED_EMOJI)).map((e) => (
-        <button
-          key={e.unicode}
-          type="button"
-          aria-label={e.name}
-          onClick={() => {
-            onClose();
-            if (props.clickOnSticker) void toggleReaction(props.clickOnSticker, message, e.unicode);
-          }}
-        >
-          <EmojiItem unicode={e.unicode} />
-        </button>
-      ))}
-      <button
-        type="button"
-        className="kit-menu-expand"
-        aria-label={expanded ? '收起' : '更多表情'}
-        onClick={() => setExpanded(!expanded)}
-      >
-        {expanded ? '⊗' : '⊕'}
-      </button>
+      <ZARUVUviMessageReactionEmojiSelectPanel
+        isShowMore={expanded}
+        onSwitch={setExpanded}
+        onSelect={(unicode) => {
+          onClose();
+          void props.clickOnSticker?.(message, unicode);
+        }}
+      />
     </div>
   );
   const actions = menuActions(message, openedAt, config);

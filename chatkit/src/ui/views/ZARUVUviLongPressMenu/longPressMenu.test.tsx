@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageStatus, type ImMessage } from '../../../sdk';
 import { registerFakes } from '../../../test/fakeChatModel';
 import { closeAllKitPages, KitPageHost } from '../../utils/kitNavigator';
@@ -20,6 +20,16 @@ const text = (over: Partial<ImMessage> = {}): ImMessage => ({
   ...over,
 });
 
+// jsdom lays nothing out: every emoji cell is this small and the menu this wide, so one line holds several.
+const CELL_PX = 30;
+const MENU_PX = 225;
+beforeAll(() => {
+  Object.defineProperties(HTMLElement.prototype, {
+    offsetWidth: { configurable: true, get: () => CELL_PX },
+    offsetHeight: { configurable: true, get: () => CELL_PX },
+    clientWidth: { configurable: true, get: () => MENU_PX },
+  });
+});
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW_S * 1000);
@@ -106,11 +116,9 @@ describe('the long-press menu', () => {
     expect([second.chat.isMultiSelect, second.chat.multiSelectedMessageList.length]).toEqual([false, 1]);
   });
 
-  it('a chosen reaction closes the menu and is tried again until it is taken', async () => {
+  it('a chosen reaction closes the menu and toggles that emoji once', () => {
     registerFakes();
-    vi.useFakeTimers();
-    const answers = [1, 1, 0, 0];
-    const click = vi.fn(() => Promise.resolve({ code: answers.shift() ?? 0 }));
+    const click = vi.fn(() => Promise.resolve(true));
     const onClose = vi.fn();
     render(
       <ZARUVUviLongPressMenu
@@ -120,9 +128,8 @@ describe('the long-press menu', () => {
         clickOnSticker={click}
       />,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'red heart' }));
+    fireEvent.click(screen.getByRole('button', { name: '❤' }));
     expect(onClose).toHaveBeenCalled();
-    await act(() => vi.runAllTimersAsync());
-    expect(click).toHaveBeenCalledTimes(3);
+    expect(click.mock.calls).toEqual([[expect.objectContaining({ msgID: 'm1' }), 0x2764]]);
   });
 });

@@ -9,9 +9,6 @@ export const MENU_BELOW_LIMIT = 300;
 export const ARROW_GAP = 10;
 /** Gap kept between the menu and the screen's edge on the bubble's side. */
 export const MENU_EDGE_GAP = 60;
-/** Reaction toggles are tried this often before giving up. */
-export const REACTION_TRIES = 5;
-export const REACTION_RETRY_MS = 50;
 
 export type MenuActionId =
   'copyMessage' | 'forwardMessage' | 'multiSelect' | 'replyMessage' | 'delete' | 'revoke';
@@ -45,8 +42,8 @@ export const MENU_LABELS: Record<MenuActionId, string> = {
   revoke: '撤回',
 };
 
-/** Seconds, rounded up, as the revoke test counts them. */
-export function isRevokable(timestamp: number, nowMs: number): boolean {
+/** True while the message sent at `timestamp` (seconds, rounded up) may still be revoked or re-edited. */
+export function isRevokable(timestamp: number, nowMs = Date.now()): boolean {
   return Math.ceil(nowMs / 1000) - timestamp < REVOKE_WINDOW_S;
 }
 

@@ -10,7 +10,8 @@ import { downloadPlace } from '../../utils/downloadName';
 import { Permissions } from '../../utils/permissions';
 import { kitText } from '../../utils/translate';
 import type { MessageElemProps } from './elemProps';
-import { MediaFrame, useChatModel } from './mediaShared';
+import { useChatModel, useNotifier } from '../ZARUVUviChat/kitModels';
+import { ZARUVUviMessageReactionWrapper } from './ZARUVUviMessageReactionWrapper';
 import { fileExtension, ZARUVUviFileIcon } from './ZARUVUviFileIcon';
 
 const BYTES_PER_KB = 1024;
@@ -34,6 +35,7 @@ export function ZARUVUviFileElem({
   isShowMessageReaction,
 }: MessageElemProps) {
   const model = useChatModel();
+  useNotifier(model);
   const msgID = message.msgID ?? '';
   const fileElem = message.fileElem ?? {};
   const [localPath, setLocalPath] = useState('');
@@ -117,7 +119,7 @@ export function ZARUVUviFileElem({
   const size = fileElem.fileSize === undefined ? '' : `${Math.ceil(fileElem.fileSize / BYTES_PER_KB)} KB`;
   const done = progress === DONE;
   return (
-    <MediaFrame
+    <ZARUVUviMessageReactionWrapper
       message={message}
       isSelf={message.isSelf ?? true}
       isShowJump={isShowJump}
@@ -159,7 +161,7 @@ export function ZARUVUviFileElem({
           />,
           document.body,
         )}
-    </MediaFrame>
+    </ZARUVUviMessageReactionWrapper>
   );
 }
 

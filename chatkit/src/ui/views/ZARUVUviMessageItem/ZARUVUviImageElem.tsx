@@ -1,5 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type SyntheticEvent } from 'react';
+import { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
 import { ChatKitReportType } from '../../../data_services/core/chatKitReport';
+import { serviceLocator } from '../../../data_services/serviceLocator';
 import { filePlatform } from '../../../platform/files';
 import { PermissionIndex, permissionPlatform } from '../../../platform/permission';
 import type { ImImage, ImMessage } from '../../../sdk';
@@ -10,7 +12,8 @@ import { Permissions } from '../../utils/permissions';
 import { ImageScreen, type PictureSource } from '../ZARUVUviImageViewer';
 import type { MessageElemProps } from './elemProps';
 import { percentOf, report } from './ZARUVUviFileElem';
-import { chatModel, ErrorBox, MediaFrame, transitionTag } from './mediaShared';
+import { ErrorBox, transitionTag } from './mediaShared';
+import { ZARUVUviMessageReactionWrapper } from './ZARUVUviMessageReactionWrapper';
 
 const SENDING = 1;
 const PICTURE_EXTENSIONS: Record<string, string> = {
@@ -34,7 +37,7 @@ function saveSource(message: ImMessage): string | undefined {
 
 /** Saves the message's picture to the photo library, reporting the download in the message's progress. */
 export async function saveImageMessage(message: ImMessage): Promise<void> {
-  const model = chatModel();
+  const model = serviceLocator.get(KitChatViewModel);
   const files = filePlatform();
   const msgID = message.msgID ?? '';
   const path = message.imageElem?.path;
@@ -84,7 +87,12 @@ export function ZARUVUviImageElem({
   const tag = transitionTag(message, tagSuffix);
   const ratio = small?.width && small.height ? small.width / small.height : 1;
   const [shown, setShown] = useState<Shown>({ kind: 'wait' });
-  const [fileRatio, setFileRatio] = useState<number | undefined>();
+  // The shape of the picture once it has loaded: a message seldom carries its sizes.
+  const [loadedRatio, setLoadedRatio] = useState<number | undefined>();
+  const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
+    const img = e.currentTarget;
+    if (img.naturalWidth && img.naturalHeight) setLoadedRatio(img.naturalWidth / img.naturalHeight);
+  };
 
   useEffect(() => {
     let live = true;
@@ -105,15 +113,18 @@ export function ZARUVUviImageElem({
   }, [elem?.path, small?.url, small?.localUrl, large?.url, sending]);
 
   const open = (picture: PictureSource) =>
-    pushKitPage((close) => (
-      <ImageScreen
-        picture={picture}
-        heroTag={tag}
-        messageID={message.msgID || message.id || ''}
-        onSave={() => void saveImageMessage(message)}
-        close={close}
-      />
-    ));
+    pushKitPage(
+      (close) => (
+        <ImageScreen
+          picture={picture}
+          heroTag={tag}
+          messageID={message.msgID || message.id || ''}
+          onSave={() => void saveImageMessage(message)}
+          close={close}
+        />
+      ),
+      { ownBackdrop: true },
+    );
 
   let content;
   if (shown.kind === 'error' || (shown.kind === 'network' && !small?.url && !large?.url))
@@ -128,17 +139,8 @@ export function ZARUVUviImageElem({
         aria-label="图片"
         onClick={() => open({ kind: 'file', src })}
       >
-        <div className="kit-image-box" style={{ aspectRatio: fileRatio ?? ratio }} />
-        <img
-          src={src}
-          alt=""
-          data-hero={tag}
-          onLoad={(e) => {
-            const img = e.currentTarget;
-            if (img.naturalWidth && img.naturalHeight) setFileRatio(img.naturalWidth / img.naturalHeight);
-          }}
-          onError={() => setShown({ kind: 'network' })}
-        />
+        <div className="kit-image-box" style={{ aspectRatio: loadedRatio ?? ratio }} />
+        <img src={src} alt="" data-hero={tag} onLoad={onLoad} onError={() => setShown({ kind: 'network' })} />
       </button>
     );
   } else {
@@ -156,14 +158,20 @@ export function ZARUVUviImageElem({
         aria-label="图片"
         onClick={() => open({ kind: 'network', src: viewerUrl })}
       >
-        <div className="kit-image-box" style={{ aspectRatio: ratio }} />
-        <img src={listUrl} alt="" data-hero={tag} onError={() => setShown({ kind: 'error' })} />
+        <div className="kit-image-box" style={{ aspectRatio: loadedRatio ?? ratio }} />
+        <img
+          src={listUrl}
+          alt=""
+          data-hero={tag}
+          onLoad={onLoad}
+          onError={() => setShown({ kind: 'error' })}
+        />
       </button>
     );
   }
 
   return (
-    <MediaFrame
+    <ZARUVUviMessageReactionWrapper
       message={message}
       isSelf={message.isSelf ?? true}
       isShowJump={isShowJump}
@@ -171,6 +179,6 @@ export function ZARUVUviImageElem({
       isShowMessageReaction={isShowMessageReaction}
     >
       {content}
-    </MediaFrame>
+    </ZARUVUviMessageReactionWrapper>
   );
 }

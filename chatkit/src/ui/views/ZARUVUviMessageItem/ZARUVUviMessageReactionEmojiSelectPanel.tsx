@@ -9,9 +9,6 @@ import { fu, u } from './bubble';
 export const EMOJI_SELECT_LINES_COLLAPSED = 1;
 export const EMOJI_SELECT_LINES_EXPANDED = 5;
 
-/** Where the long-press menu puts the emoji choice. */
-export type SelectEmojiPanelPosition = 'up' | 'down';
-
 /** The reaction emoji to choose from, one line until expanded; the first item switches. */
 export function ZARUVUviMessageReactionEmojiSelectPanel({
   onSelect,

@@ -126,15 +126,18 @@ export function ZARUVUviMessageReactionShowItem({
 export function showReactionDetail(message: ImMessage, sticker: number): void {
   const reactions = CloudCustomData.fromMessage(message).messageReaction;
   const stickers = stickerList(reactions);
-  pushKitPage((close) => (
-    <ZARUVUviMessageReactionDetail
-      initIndex={Math.max(0, stickers.indexOf(sticker))}
-      members={reactionMembers()}
-      reactions={reactions}
-      stickers={stickers}
-      onClose={close}
-    />
-  ));
+  pushKitPage(
+    (close) => (
+      <ZARUVUviMessageReactionDetail
+        initIndex={Math.max(0, stickers.indexOf(sticker))}
+        members={reactionMembers()}
+        reactions={reactions}
+        stickers={stickers}
+        onClose={close}
+      />
+    ),
+    { ownBackdrop: true },
+  );
 }
 
 /** The reaction pills under a bubble, or nothing when nobody reacted. */

@@ -3,7 +3,7 @@ import { PLAY_VOICE_RECEIVE, PLAY_VOICE_SEND, VOICE_RECEIVE, VOICE_SEND } from '
 import { SoundPlayer } from '../../utils/soundPlayer';
 import type { MessageElemProps } from './elemProps';
 import { useJumpHighlight } from '../../utils/jumpHighlight';
-import { chatModel, useChatModel } from './mediaShared';
+import { setOn, useChatModel, useNotifier } from '../ZARUVUviChat/kitModels';
 import { ZARUVUviMessageReactionShowPanel } from './ZARUVUviMessageReactionShowPanel';
 
 const PLAYED = 1;
@@ -38,6 +38,7 @@ export function ZARUVUviSoundElem({
   isShowMessageReaction,
 }: MessageElemProps) {
   const model = useChatModel();
+  useNotifier(model);
   const msgID = message.msgID ?? '';
   const duration = message.soundElem?.duration;
   const playedAtBuild = useRef(message.localCustomInt);
@@ -63,35 +64,35 @@ export function ZARUVUviSoundElem({
     SoundPlayer.initSoundPlayer();
     const sub = SoundPlayer.playStateListener((s) => {
       if (s.playState !== 'complete') return;
-      chatModel().currentSelectedMsgId = '';
+      setOn(model, { currentSelectedMsgId: '' });
       setPlaying(false);
     });
     return () => {
       sub.cancel();
       if (playingRef.current) {
         SoundPlayer.stop();
-        chatModel().currentSelectedMsgId = '';
+        setOn(model, { currentSelectedMsgId: '' });
       }
     };
-  }, []);
+  }, [model]);
 
   const onTap = () => {
     SoundPlayer.initSoundPlayer();
     if (playedAtBuild.current !== PLAYED) {
       playedAtBuild.current = PLAYED;
-      void chatModel().setLocalCustomInt(msgID);
+      void model.setLocalCustomInt(msgID);
     }
     if (playing) {
       SoundPlayer.stop();
       setPlaying(false);
-      chatModel().currentSelectedMsgId = '';
+      setOn(model, { currentSelectedMsgId: '' });
       return;
     }
     const url = message.soundElem?.url;
     if (!url) return;
     SoundPlayer.play(url);
     setPlaying(true);
-    chatModel().currentSelectedMsgId = msgID;
+    setOn(model, { currentSelectedMsgId: msgID });
   };
 
   const spacer = (

@@ -1,6 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
-import { serviceLocator } from '../../../data_services/serviceLocator';
 import { useJumpHighlight } from '../../utils/jumpHighlight';
 import {
   LinkPreviewEntry,
@@ -10,12 +8,14 @@ import {
 } from '../../utils/linkPreview';
 import { bubbleStyle, fu, u } from './bubble';
 import type { MessageElemProps } from './elemProps';
+import { useChatModel } from '../ZARUVUviChat/kitModels';
 import { ZARUVUviMessageReactionShowPanel } from './ZARUVUviMessageReactionShowPanel';
 
 /** A text message: Markdown with tappable links, the preview card of its first address, its reactions. */
 export function ZARUVUviTextElem({ message, isSelf, isShowJump, clearJump }: MessageElemProps) {
   const highlighted = useJumpHighlight(isShowJump, clearJump);
   const hadID = useRef<boolean | undefined>(undefined);
+  const chat = useChatModel();
 
   // The preview is looked up once per view, and once more when a sent message first gets its id.
   useEffect(() => {
@@ -25,11 +25,10 @@ export function ZARUVUviTextElem({ message, isSelf, isShowJump, clearJump }: Mes
     const stored = storedLinkPreview(message);
     if (stored === null) return;
     if (stored && !LinkPreviewModel.isEmpty(stored)) return;
-    const chat = serviceLocator.get(KitChatViewModel);
     void LinkPreviewEntry.getFirstLinkPreviewContent(message, () => {
       if (message.msgID) void chat.updateMessageFromController(message.msgID);
     });
-  }, [message]);
+  }, [message, chat]);
 
   const text = LinkPreviewEntry.getHyperlinksText(message);
   const card = storedLinkPreview(message);

@@ -5,7 +5,8 @@ import { pushKitPage } from '../../utils/kitNavigator';
 import { MessageUtils } from '../../utils/messageUtils';
 import { VideoScreen } from '../ZARUVUviVideoViewer';
 import type { MessageElemProps } from './elemProps';
-import { ErrorBox, MediaFrame, transitionTag } from './mediaShared';
+import { ErrorBox, transitionTag } from './mediaShared';
+import { ZARUVUviMessageReactionWrapper } from './ZARUVUviMessageReactionWrapper';
 
 const SENDING = 1;
 
@@ -32,10 +33,12 @@ export function ZARUVUviVideoElem({
   const network = !local && !video.localSnapshotUrl;
 
   const open = () =>
-    pushKitPage((close) => <VideoScreen videoMessage={message} heroTag={tag} close={close} />);
+    pushKitPage((close) => <VideoScreen videoMessage={message} heroTag={tag} close={close} />, {
+      ownBackdrop: true,
+    });
 
   return (
-    <MediaFrame
+    <ZARUVUviMessageReactionWrapper
       message={message}
       isSelf={message.isSelf ?? true}
       isShowJump={isShowJump}
@@ -61,6 +64,6 @@ export function ZARUVUviVideoElem({
           </>
         )}
       </button>
-    </MediaFrame>
+    </ZARUVUviMessageReactionWrapper>
   );
 }

@@ -9,6 +9,6 @@ export interface MessageElemProps {
   clearJump: () => void;
   /** False inside a quote or a merged record, where reactions are not shown. */
   isShowMessageReaction?: boolean;
-  /** The history list's jump to a message (the reply view's tap); none outside the chat's list. */
+  /** The list's jump to another message (a quote's tap); absent where no list is behind the view. */
   scrollToIndex?: (message: ImMessage) => void;
 }

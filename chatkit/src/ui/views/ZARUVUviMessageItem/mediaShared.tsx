@@ -1,40 +1,6 @@
-// Pieces the picture, video, voice and file views share: the chat model they follow, the frame around a
-// bubble (with the jump flash), the transition tag and the error box.
-import { useEffect, useReducer, type ReactNode } from 'react';
-import { useJumpHighlight } from '../../utils/jumpHighlight';
-import { KitChatViewModel } from '../../../business_logic/view_models/kitChatViewModel';
-import { serviceLocator } from '../../../data_services/serviceLocator';
+// Pieces the picture, video, voice and file views share: the transition tag and the error box.
 import type { ImMessage } from '../../../sdk';
-import { ZARUVUviMessageReactionShowPanel } from './ZARUVUviMessageReactionShowPanel';
 import './media.css';
-
-export const chatModel = () => serviceLocator.get(KitChatViewModel);
-
-/** The chat view model, rebuilding the caller whenever it tells its listeners. */
-export function useChatModel(): KitChatViewModel {
-  const model = chatModel();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => model.addListener(rebuild), [model]);
-  return model;
-}
-
-/** Frames a media bubble: the jump flash as a border and the reactions under it. */
-export function MediaFrame(props: {
-  message: ImMessage;
-  isSelf: boolean;
-  isShowJump: boolean;
-  clearJump: () => void;
-  isShowMessageReaction?: boolean;
-  children: ReactNode;
-}) {
-  const highlighted = useJumpHighlight(props.isShowJump, props.clearJump);
-  return (
-    <div className={`kit-media-frame${props.isSelf ? ' is-self' : ''}`}>
-      <div className={`kit-media-frame-body${highlighted ? ' is-highlighted' : ''}`}>{props.children}</div>
-      {props.isShowMessageReaction !== false && <ZARUVUviMessageReactionShowPanel message={props.message} />}
-    </div>
-  );
-}
 
 /** The shared-element tag of a message's view: one per message and place (row, quote, merged record). */
 export function transitionTag(message: ImMessage, suffix?: string): string {

@@ -1,0 +1,343 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { ImMessage } from '../../../../sdk';
+import {
+  HISTORY_PAGE_SIZE,
+  TIME_DIVIDER_ELEM_TYPE,
+  type HistoryMessagePosition,
+  type KitChatViewModel,
+} from '../../../../business_logic/view_models/kitChatViewModel';
+import { ChatKitReport, ChatKitReportType } from '../../../../data_services/core/chatKitReport';
+import { ZARUVUviHistoryMessageListController } from '../../../controller/zaruvuviHistoryMessageListController';
+import { TWO_SCREEN_BOUND_SCREENS } from '../../../utils/historyMessagePosition';
+import { OptimizeUtils } from '../../../utils/optimizeUtils';
+import { ALL_TOOLTIPS } from '../../ZARUVUviLongPressMenu/menuRules';
+import { ZARUVUviHistoryMessageListItem } from '../../ZARUVUviMessageItem/ZARUVUviHistoryMessageListItem';
+import { setOn, useChatModel } from '../kitModels';
+import { rowKey, ZARUVUviChatUtils } from '../zaruvuviChatUtils';
+import { RowHeights, windowOf } from './rowHeights';
+import { ZARUVUviHistoryMessageListTongueContainer } from './tongue';
+import './messageList.css';
+
+/** Rows are built this far beyond the visible part of the list. */
+export const CACHE_EXTENT_PX = 400;
+/** Older pages are asked for at most once in this time. */
+export const LOAD_MORE_THROTTLE_MS = 20;
+/** A jump to a quoted message loads older history in pages of this many. */
+export const JUMP_PAGE_SIZE = 40;
+/** Until the list has been laid out (and where nothing is laid out) it counts as this high. */
+const FALLBACK_VIEWPORT_PX = 812;
+
+export interface ZARUVUviHistoryMessageListContainerProps {
+  /** The list's scroller; its scroll offset is 0 at the newest message and grows negative toward older ones. */
+  scrollRef: RefObject<HTMLDivElement | null>;
+  conversationID: string;
+  conversationType: number;
+  onTapAvatar?: (userID: string) => void;
+  onLongPressAvatar?: (userID: string, nickName: string) => void;
+}
+
+/** The history of the open conversation: its rows, older pages on demand and jumps to a message. */
+export function ZARUVUviHistoryMessageListContainer(props: ZARUVUviHistoryMessageListContainerProps) {
+  const { conversationID, conversationType, onTapAvatar, onLongPressAvatar } = props;
+  const model = useChatModel();
+  const [controller] = useState(() => new ZARUVUviHistoryMessageListController());
+
+  const requestForData = useCallback(
+    async (lastMsgID: string, count?: number) => {
+      if (!model.haveMoreData) return;
+      await model.loadData({
+        count: count ?? HISTORY_PAGE_SIZE,
+        groupID: conversationType === 2 ? conversationID : undefined,
+        userID: conversationType === 1 ? conversationID : undefined,
+        lastMsgID,
+      });
+    },
+    [model, conversationID, conversationType],
+  );
+
+  const toIndex = useCallback((m: ImMessage) => controller.scrollToIndex(m), [controller]);
+  const toIndexBegin = useCallback((m: ImMessage) => controller.scrollToIndexBegin(m), [controller]);
+  const renderRow = useCallback(
+    (message: ImMessage) => (
+      <ZARUVUviHistoryMessageListItem
+        message={message}
+        onScrollToIndex={toIndex}
+        onScrollToIndexBegin={toIndexBegin}
+        onTapAvatar={onTapAvatar}
+        onLongPressAvatar={onLongPressAvatar}
+        toolTipsConfig={ALL_TOOLTIPS}
+      />
+    ),
+    [toIndex, toIndexBegin, onTapAvatar, onLongPressAvatar],
+  );
+
+  return (
+    <ZARUVUviHistoryMessageList
+      model={model}
+      messageList={model.getMessageListByConvId(conversationID)}
+      renderRow={renderRow}
+      controller={controller}
+      requestForData={requestForData}
+      scrollRef={props.scrollRef}
+    />
+  );
+}
+
+interface ListProps {
+  model: KitChatViewModel;
+  /** Newest first, with the time dividers. */
+  messageList: ImMessage[];
+  renderRow: (message: ImMessage) => ReactNode;
+  controller: ZARUVUviHistoryMessageListController;
+  requestForData: (lastMsgID: string, count?: number) => Promise<void>;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}
+
+/** Where a message lies in the list (newest first), searched from the oldest row; -1 when it is not loaded. */
+function indexOfMessage(list: ImMessage[], target: ImMessage): number {
+  for (let i = list.length - 1; i >= 0; i--) {
+    const m = list[i]!;
+    if (m.timestamp === target.timestamp && m.elemType !== TIME_DIVIDER_ELEM_TYPE && m.msgID === target.msgID)
+      return i;
+  }
+  return -1;
+}
+
+function positionOf(scrolledPx: number, screenPx: number): HistoryMessagePosition {
+  if (scrolledPx <= 0) return 'bottom';
+  return scrolledPx <= screenPx * TWO_SCREEN_BOUND_SCREENS ? 'inTwoScreen' : 'awayTwoScreen';
+}
+
+/**
+ * The scrolling history, newest at the bottom. Only the rows near the visible part are mounted; the others are
+ * spacers of their measured (or estimated) heights. The scroller stacks from the bottom, so older rows and pages
+ * added above do not move what the user looks at; rows below that change height are made up for.
+ */
+function ZARUVUviHistoryMessageList({
+  model,
+  messageList,
+  renderRow,
+  controller,
+  requestForData,
+  scrollRef,
+}: ListProps) {
+  const [heights] = useState(() => new RowHeights());
+  const [measured, setMeasured] = useState(0);
+  const [view, setView] = useState({ scrolled: 0, height: 0 });
+  const [loadingTop, setLoadingTop] = useState(false);
+
+  const keys = useMemo(() => messageList.map((_, i) => rowKey(messageList, i)), [messageList]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- `measured` counts the height changes inside `heights`
+  const offsets = useMemo(() => heights.offsets(keys), [heights, keys, measured]);
+  const viewport = view.height || FALLBACK_VIEWPORT_PX;
+  const [start, end] = windowOf(
+    offsets,
+    view.scrolled - CACHE_EXTENT_PX,
+    view.scrolled + viewport + CACHE_EXTENT_PX,
+  );
+
+  // What the scroll and resize handlers read between renders.
+  const latest = useRef({ messageList, keys, offsets, start, end });
+  useLayoutEffect(() => {
+    latest.current = { messageList, keys, offsets, start, end };
+  });
+
+  const readView = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const scrolled = -el.scrollTop;
+    const height = el.clientHeight;
+    const max = el.scrollHeight - el.clientHeight;
+    // Over-scrolled at either end: the position stays as it was.
+    if (scrolled >= -1 && scrolled <= max + 1) {
+      const position = positionOf(scrolled <= 1 ? 0 : scrolled, window.innerHeight);
+      if (position !== model.listPosition) setOn(model, { listPosition: position });
+    }
+    const { offsets: o, start: s, end: e } = latest.current;
+    const [ns, ne] = windowOf(
+      o,
+      scrolled - CACHE_EXTENT_PX,
+      scrolled + (height || FALLBACK_VIEWPORT_PX) + CACHE_EXTENT_PX,
+    );
+    if (ns !== s || ne !== e || height !== view.height) setView({ scrolled, height });
+  }, [model, scrollRef, view.height]);
+
+  const frame = useRef(0);
+  const onScroll = () => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      readView();
+    });
+  };
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  useLayoutEffect(() => readView(), [readView]);
+
+  // One observer measures every mounted row; a row below the view that changes height is made up for.
+  const observer = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    // The refs are read when rows resize, never while rendering.
+    // eslint-disable-next-line react-hooks/refs
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      let below = 0;
+      const el = scrollRef.current;
+      const scrolled = el ? -el.scrollTop : 0;
+      const { keys: k, offsets: o } = latest.current;
+      for (const entry of entries) {
+        const key = (entry.target as HTMLElement).dataset.rowKey;
+        if (!key) continue;
+        const px = entry.borderBoxSize[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+        // A row hidden with its page (another screen on top) is not 0 high: its height stays as measured.
+        if (px === 0) continue;
+        const delta = heights.set(key, px);
+        if (delta === 0) continue;
+        changed = true;
+        const index = k.indexOf(key);
+        if (index >= 0 && scrolled > 1 && o[index]! < scrolled) below += delta;
+      }
+      if (el && below !== 0) el.scrollTop -= below;
+      if (changed) setMeasured((n) => n + 1);
+    });
+  }, [heights, scrollRef]);
+  useEffect(() => () => observer?.disconnect(), [observer]);
+  const observe = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || !observer) return;
+      observer.observe(el);
+      return () => observer.unobserve(el);
+    },
+    [observer],
+  );
+
+  // Older pages: asked for when the oldest row is built, once per throttle window and never twice at a time.
+  const loading = useRef(false);
+  const loadMore = useMemo(
+    () =>
+      // The refs are read when the throttle fires, never while rendering.
+      // eslint-disable-next-line react-hooks/refs
+      OptimizeUtils.throttle((index: number) => {
+        const lastMsgID = ZARUVUviChatUtils.getMessageIDWithinIndex(latest.current.messageList, index);
+        if (loading.current || lastMsgID === '') return;
+        loading.current = true;
+        void requestForData(lastMsgID).finally(() => (loading.current = false));
+      }, LOAD_MORE_THROTTLE_MS),
+    [requestForData],
+  );
+  const count = messageList.length;
+  useEffect(() => {
+    if (count > 0 && end === count && model.haveMoreData) loadMore(count - 1);
+  });
+
+  const scrollToRow = useCallback(
+    (index: number, place: 'center' | 'end') => {
+      const el = scrollRef.current;
+      if (!el) return;
+      const { offsets: o } = latest.current;
+      const height = el.clientHeight || FALLBACK_VIEWPORT_PX;
+      const top = o[index + 1]!;
+      const bottom = o[index]!;
+      const want = place === 'center' ? (top + bottom) / 2 - height / 2 : top - height;
+      const max = Math.max(0, o[o.length - 1]! - height);
+      el.scrollTop = -Math.min(max, Math.max(0, want));
+      readView();
+    },
+    [readView, scrollRef],
+  );
+
+  // Jumps: a quoted message is loaded page by page until it is in the list, then centred and highlighted.
+  const pending = useRef<{ target: ImMessage; from: string } | undefined>(undefined);
+  const jumpTo = useCallback(
+    (target: ImMessage) => {
+      setLoadingTop(true);
+      const list = latest.current.messageList;
+      const fail = () => {
+        pending.current = undefined;
+        setLoadingTop(false);
+        model.coreService.callOnCallback(new ChatKitReport(ChatKitReportType.info));
+      };
+      const oldest = list[list.length - 1];
+      if (!oldest) return fail();
+      const found = indexOfMessage(list, target);
+      // Times are in seconds: a target sent in the same second as the oldest row may still lie further back.
+      if (found < 0 && (target.timestamp ?? 0) <= (oldest.timestamp ?? 0)) {
+        const from = ZARUVUviChatUtils.getMessageIDWithinIndex(list, list.length - 1);
+        // A page that brought nothing older ends the search, whatever the more-history flag says.
+        if (!model.haveMoreData || pending.current?.from === from) return fail();
+        pending.current = { target, from };
+        void requestForData(from, JUMP_PAGE_SIZE);
+        return;
+      }
+      if (found < 0) return fail();
+      pending.current = undefined;
+      scrollToRow(found, 'center');
+      // Again once the rows around it are mounted and measured.
+      requestAnimationFrame(() => scrollToRow(found, 'center'));
+      setOn(model, { jumpMsgID: target.msgID ?? '' });
+      setLoadingTop(false);
+    },
+    [model, requestForData, scrollToRow],
+  );
+  const jumpToBegin = useCallback(
+    (target: ImMessage) => {
+      const list = latest.current.messageList;
+      const oldest = list[list.length - 1];
+      if (!oldest || (target.timestamp ?? 0) < (oldest.timestamp ?? 0)) return;
+      const at = indexOfMessage(list, target);
+      if (at >= 0) scrollToRow(at, 'end');
+    },
+    [scrollToRow],
+  );
+  useEffect(
+    () =>
+      controller.addListener(() => {
+        const target = controller.targetMessage;
+        if (!target) return;
+        if (controller.scrollType === 'toIndex') jumpTo(target);
+        else jumpToBegin(target);
+      }),
+    [controller, jumpTo, jumpToBegin],
+  );
+  useEffect(() => {
+    if (pending.current) jumpTo(pending.current.target);
+  }, [messageList, jumpTo]);
+
+  if (count === 0) return <div className="kit-history-wrap" />;
+  const rows: ReactNode[] = [];
+  for (let i = end - 1; i >= start; i--) {
+    const message = messageList[i]!;
+    rows.push(
+      <div key={keys[i]} data-row-key={keys[i]} data-index={-i} ref={observe}>
+        {renderRow(message)}
+      </div>,
+    );
+  }
+  return (
+    <div className="kit-history-wrap">
+      <div className="kit-history" ref={scrollRef} onScroll={onScroll} data-testid="history">
+        <div className="kit-history-content">
+          <div style={{ height: offsets[count]! - offsets[end]! }} />
+          {rows}
+          <div style={{ height: offsets[start] }} />
+        </div>
+      </div>
+      {loadingTop && (
+        <div className="kit-history-loading" role="progressbar" aria-label="加载中">
+          <span />
+          <span />
+          <span />
+        </div>
+      )}
+      <ZARUVUviHistoryMessageListTongueContainer model={model} scrollRef={scrollRef} />
+    </div>
+  );
+}
