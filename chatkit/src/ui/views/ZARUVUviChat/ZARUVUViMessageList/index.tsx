@@ -211,23 +211,36 @@ function ZARUVUviHistoryMessageList({
     [observer],
   );
 
-  // Older pages: asked for when the oldest row is built, once per throttle window and never twice at a time.
+  // Older pages: asked for when the oldest row is built, once per throttle window, never twice at a time and
+  // once per oldest message. The list drawn can lag behind the model's (a page answered, not yet drawn): asking
+  // again from the same oldest message would add that page twice, and rows with the same key are never removed.
   const loading = useRef(false);
+  const asked = useRef('');
+  const askOlder = useCallback(
+    (from: string, count?: number): boolean => {
+      if (loading.current || from === '' || from === asked.current) return false;
+      loading.current = true;
+      asked.current = from;
+      void requestForData(from, count)
+        .catch(() => (asked.current = ''))
+        .finally(() => (loading.current = false));
+      return true;
+    },
+    [requestForData],
+  );
   const loadMore = useMemo(
     () =>
       // The refs are read when the throttle fires, never while rendering.
       // eslint-disable-next-line react-hooks/refs
-      OptimizeUtils.throttle((index: number) => {
-        const lastMsgID = ZARUVUviChatUtils.getMessageIDWithinIndex(latest.current.messageList, index);
-        if (loading.current || lastMsgID === '') return;
-        loading.current = true;
-        void requestForData(lastMsgID).finally(() => (loading.current = false));
+      OptimizeUtils.throttle<void>(() => {
+        const list = latest.current.messageList;
+        askOlder(ZARUVUviChatUtils.getMessageIDWithinIndex(list, list.length - 1));
       }, LOAD_MORE_THROTTLE_MS),
-    [requestForData],
+    [askOlder],
   );
   const count = messageList.length;
   useEffect(() => {
-    if (count > 0 && end === count && model.haveMoreData) loadMore(count - 1);
+    if (count > 0 && end === count && model.haveMoreData) loadMore();
   });
 
   const scrollToRow = useCallback(
@@ -264,7 +277,7 @@ function ZARUVUviHistoryMessageList({
         // A page that brought nothing older ends the search, whatever the more-history flag says.
         if (!model.haveMoreData || pending.current?.from === from) return fail();
         pending.current = { target, from };
-        void requestForData(from, JUMP_PAGE_SIZE);
+        askOlder(from, JUMP_PAGE_SIZE);
         return;
       }
       let found = -1;
@@ -287,7 +300,7 @@ function ZARUVUviHistoryMessageList({
       setOn(model, { jumpMsgID: target.msgID ?? '' });
       setLoadingTop(false);
     },
-    [model, requestForData, scrollToRow],
+    [model, askOlder, scrollToRow],
   );
   const jumpToBegin = useCallback(
     (target: ImMessage) => {
