@@ -63,25 +63,30 @@ describe('scrolling a long history back', () => {
     const shown = () => model.getMessageListByConvId(peerUser.userID);
     const real = () => shown().filter((m) => m.elemType !== TIME_DIVIDER_ELEM_TYPE);
     await waitFor(() => expect(real().length).toBeGreaterThan(0));
-    const toOldest = () => {
+    const scrollTo = (rowsBelowTop: number) => {
       Object.defineProperty(history, 'scrollTop', {
         configurable: true,
-        value: -(shown().length * ESTIMATED_ROW_PX),
+        value: -((shown().length - rowsBelowTop) * ESTIMATED_ROW_PX),
       });
       fireEvent.scroll(history);
     };
-    // The user keeps scrolling to the oldest row until the whole history is there.
-    while (real().length < MESSAGES) {
-      const before = real().length;
-      toOldest();
-      await waitFor(() => expect(real().length).toBeGreaterThan(before), { timeout: 10_000 });
+    const newestMounted = () =>
+      [...history.querySelectorAll('[data-index]')].at(-1)?.getAttribute('data-index');
+    // The user scrolls to the oldest row and keeps scrolling on and off a little near it, frame after frame, until
+    // the whole history is there.
+    for (let step = 0; real().length < MESSAGES; step++) {
+      const [length, newest] = [real().length, newestMounted()];
+      scrollTo(step % 2 === 0 ? 0 : 2);
+      await waitFor(() => expect(real().length > length || newestMounted() !== newest).toBe(true), {
+        timeout: 10_000,
+      });
     }
     const ids = real().map((m) => m.msgID);
     expect(new Set(ids).size).toBe(MESSAGES);
     const asked = pages.mock.calls.map(([options]) => options.lastMsgID).filter(Boolean);
     expect(new Set(asked).size).toBe(asked.length);
     // At the oldest row, with every row's key mounted once.
-    toOldest();
+    scrollTo(0);
     const oldest = `[data-index="${1 - shown().length}"]`;
     await waitFor(() => expect(history.querySelector(oldest)).not.toBeNull());
     const keys = [...history.querySelectorAll('[data-row-key]')].map((el) => el.getAttribute('data-row-key'));
