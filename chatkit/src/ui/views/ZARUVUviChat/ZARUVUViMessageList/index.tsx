@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -23,7 +24,7 @@ import {
   ALL_TOOL_TIPS,
   ZARUVUviHistoryMessageListItem,
 } from '../../ZARUVUviMessageItem/ZARUVUviHistoryMessageListItem';
-import { setOn, useChatModel } from '../kitModels';
+import { setOn, useChatModel, useNotifier } from '../kitModels';
 import { rowKey, ZARUVUviChatUtils } from '../zaruvuviChatUtils';
 import { RowHeights, windowOf } from './rowHeights';
 import { ZARUVUviHistoryMessageListTongueContainer } from './tongue';
@@ -104,6 +105,25 @@ interface ListProps {
   scrollRef: RefObject<HTMLDivElement | null>;
 }
 
+interface HistoryRowProps {
+  rowKey: string;
+  index: number;
+  message: ImMessage;
+  /** Changes whenever the chat model does. */
+  version: number;
+  renderRow: (message: ImMessage) => ReactNode;
+  observe: (el: HTMLDivElement | null) => (() => void) | undefined;
+}
+
+/** One mounted row, measured by the list's observer; addressed by its negated index. */
+const HistoryRow = memo(function HistoryRow({ rowKey, index, message, renderRow, observe }: HistoryRowProps) {
+  return (
+    <div data-row-key={rowKey} data-index={-index} ref={observe}>
+      {renderRow(message)}
+    </div>
+  );
+});
+
 function positionOf(scrolledPx: number, screenPx: number): HistoryMessagePosition {
   if (scrolledPx <= 0) return 'bottom';
   return scrolledPx <= screenPx * TWO_SCREEN_BOUND_SCREENS ? 'inTwoScreen' : 'awayTwoScreen';
@@ -126,6 +146,8 @@ function ZARUVUviHistoryMessageList({
   const [measured, setMeasured] = useState(0);
   const [view, setView] = useState({ scrolled: 0, height: 0 });
   const [loadingTop, setLoadingTop] = useState(false);
+  // Rows read the model while drawing: they are drawn again when it changes, not on every scroll or measurement.
+  const version = useNotifier(model);
 
   const keys = useMemo(() => messageList.map((_, i) => rowKey(messageList, i)), [messageList]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `measured` counts the height changes inside `heights`
@@ -336,9 +358,15 @@ function ZARUVUviHistoryMessageList({
   for (let i = end - 1; i >= start; i--) {
     const message = messageList[i]!;
     rows.push(
-      <div key={keys[i]} data-row-key={keys[i]} data-index={-i} ref={observe}>
-        {renderRow(message)}
-      </div>,
+      <HistoryRow
+        key={keys[i]}
+        rowKey={keys[i]!}
+        index={i}
+        message={message}
+        version={version}
+        renderRow={renderRow}
+        observe={observe}
+      />,
     );
   }
   return (
