@@ -6,7 +6,8 @@ import { imModule } from '../../server/src/im';
 import { median, type Benchmark, type Row } from '../lib';
 import { frameFigures, pageWeight, signedInState, startApp, startFrames, stopFrames, throttle } from '../app';
 
-const MESSAGES = 10_000;
+/** `CHAT_SCROLL_MESSAGES` runs another size, e.g. to look into one fault quickly. */
+const MESSAGES = Number(process.env.CHAT_SCROLL_MESSAGES) || 10_000;
 const SMOKE_MESSAGES = 120;
 const ROUNDS = 2;
 const CPU_SLOWDOWN = 4;

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -21,7 +22,7 @@ import { TWO_SCREEN_BOUND_SCREENS } from '../../../utils/historyMessagePosition'
 import { OptimizeUtils } from '../../../utils/optimizeUtils';
 import { ALL_TOOLTIPS } from '../../ZARUVUviLongPressMenu/menuRules';
 import { ZARUVUviHistoryMessageListItem } from '../../ZARUVUviMessageItem/ZARUVUviHistoryMessageListItem';
-import { setOn, useChatModel } from '../kitModels';
+import { setOn, useChatModel, useNotifier } from '../kitModels';
 import { rowKey, ZARUVUviChatUtils } from '../zaruvuviChatUtils';
 import { RowHeights, windowOf } from './rowHeights';
 import { ZARUVUviHistoryMessageListTongueContainer } from './tongue';
@@ -112,6 +113,25 @@ function indexOfMessage(list: ImMessage[], target: ImMessage): number {
   return -1;
 }
 
+interface HistoryRowProps {
+  rowKey: string;
+  index: number;
+  message: ImMessage;
+  /** Changes whenever the chat model does. */
+  version: number;
+  renderRow: (message: ImMessage) => ReactNode;
+  observe: (el: HTMLDivElement | null) => (() => void) | undefined;
+}
+
+/** One mounted row, measured by the list's observer; addressed by its negated index. */
+const HistoryRow = memo(function HistoryRow({ rowKey, index, message, renderRow, observe }: HistoryRowProps) {
+  return (
+    <div data-row-key={rowKey} data-index={-index} ref={observe}>
+      {renderRow(message)}
+    </div>
+  );
+});
+
 function positionOf(scrolledPx: number, screenPx: number): HistoryMessagePosition {
   if (scrolledPx <= 0) return 'bottom';
   return scrolledPx <= screenPx * TWO_SCREEN_BOUND_SCREENS ? 'inTwoScreen' : 'awayTwoScreen';
@@ -134,6 +154,8 @@ function ZARUVUviHistoryMessageList({
   const [measured, setMeasured] = useState(0);
   const [view, setView] = useState({ scrolled: 0, height: 0 });
   const [loadingTop, setLoadingTop] = useState(false);
+  // Rows read the model while drawing: they are drawn again when it changes, not on every scroll or measurement.
+  const version = useNotifier(model);
 
   const keys = useMemo(() => messageList.map((_, i) => rowKey(messageList, i)), [messageList]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `measured` counts the height changes inside `heights`
@@ -219,23 +241,36 @@ function ZARUVUviHistoryMessageList({
     [observer],
   );
 
-  // Older pages: asked for when the oldest row is built, once per throttle window and never twice at a time.
+  // Older pages: asked for when the oldest row is built, once per throttle window, never twice at a time and
+  // once per oldest message. The list drawn can lag behind the model's (a page answered, not yet drawn): asking
+  // again from the same oldest message would add that page twice, and rows with the same key are never removed.
   const loading = useRef(false);
+  const asked = useRef('');
+  const askOlder = useCallback(
+    (from: string, count?: number): boolean => {
+      if (loading.current || from === '' || from === asked.current) return false;
+      loading.current = true;
+      asked.current = from;
+      void requestForData(from, count)
+        .catch(() => (asked.current = ''))
+        .finally(() => (loading.current = false));
+      return true;
+    },
+    [requestForData],
+  );
   const loadMore = useMemo(
     () =>
       // The refs are read when the throttle fires, never while rendering.
       // eslint-disable-next-line react-hooks/refs
-      OptimizeUtils.throttle((index: number) => {
-        const lastMsgID = ZARUVUviChatUtils.getMessageIDWithinIndex(latest.current.messageList, index);
-        if (loading.current || lastMsgID === '') return;
-        loading.current = true;
-        void requestForData(lastMsgID).finally(() => (loading.current = false));
+      OptimizeUtils.throttle<void>(() => {
+        const list = latest.current.messageList;
+        askOlder(ZARUVUviChatUtils.getMessageIDWithinIndex(list, list.length - 1));
       }, LOAD_MORE_THROTTLE_MS),
-    [requestForData],
+    [askOlder],
   );
   const count = messageList.length;
   useEffect(() => {
-    if (count > 0 && end === count && model.haveMoreData) loadMore(count - 1);
+    if (count > 0 && end === count && model.haveMoreData) loadMore();
   });
 
   const scrollToRow = useCallback(
@@ -274,7 +309,7 @@ function ZARUVUviHistoryMessageList({
         // A page that brought nothing older ends the search, whatever the more-history flag says.
         if (!model.haveMoreData || pending.current?.from === from) return fail();
         pending.current = { target, from };
-        void requestForData(from, JUMP_PAGE_SIZE);
+        askOlder(from, JUMP_PAGE_SIZE);
         return;
       }
       if (found < 0) return fail();
@@ -285,7 +320,7 @@ function ZARUVUviHistoryMessageList({
       setOn(model, { jumpMsgID: target.msgID ?? '' });
       setLoadingTop(false);
     },
-    [model, requestForData, scrollToRow],
+    [model, askOlder, scrollToRow],
   );
   const jumpToBegin = useCallback(
     (target: ImMessage) => {
@@ -316,9 +351,15 @@ function ZARUVUviHistoryMessageList({
   for (let i = end - 1; i >= start; i--) {
     const message = messageList[i]!;
     rows.push(
-      <div key={keys[i]} data-row-key={keys[i]} data-index={-i} ref={observe}>
-        {renderRow(message)}
-      </div>,
+      <HistoryRow
+        key={keys[i]}
+        rowKey={keys[i]!}
+        index={i}
+        message={message}
+        version={version}
+        renderRow={renderRow}
+        observe={observe}
+      />,
     );
   }
   return (

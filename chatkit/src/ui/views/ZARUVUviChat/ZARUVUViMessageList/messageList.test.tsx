@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import '@testing-library/jest-dom/vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { setupServiceLocator } from '../../../../business_logic/core/zaruvuviCore';
+import { TIME_DIVIDER_ELEM_TYPE } from '../../../../business_logic/view_models/kitChatViewModel';
+import { device, newImUser, sendText } from '../../../../test/imTest';
+import { testChatModel } from '../../../../test/chatModel';
+import { KitChatModelContext } from '../kitModels';
+import { ZARUVUviChat } from '..';
+import { ESTIMATED_ROW_PX, RowHeights, windowOf } from './rowHeights';
+
+const ROW = 50;
+/** Ten rows of 50 px, the third measured at 300 px when `tall`. */
+const offsetsOf = (tall: boolean) => {
+  const heights = new RowHeights();
+  const keys = Array.from({ length: 10 }, (_, i) => `k${i}`);
+  for (const key of keys) heights.set(key, ROW);
+  if (tall) heights.set('k2', 300);
+  return heights.offsets(keys);
+};
+
+describe('the rows mounted for a view of the history', () => {
+  it.each([
+    ['at the newest end', false, 0, 120, [0, 3]],
+    ['halfway up', false, 120, 220, [2, 5]],
+    ['a view reaching below the newest end', false, -400, 100, [0, 3]],
+    ['a view beyond the oldest row', false, 450, 2000, [9, 10]],
+    ['inside one tall measured row', true, 110, 390, [2, 3]],
+    ['above a tall measured row', true, 410, 440, [3, 4]],
+  ])('%s', (_, tall, from, to, want) => {
+    expect(windowOf(offsetsOf(tall), from, to)).toEqual(want);
+  });
+
+  it('is empty for an empty history', () => {
+    expect(windowOf(new RowHeights().offsets([]), 0, 800)).toEqual([0, 0]);
+  });
+});
+
+const MESSAGES = 130;
+/** The rows a view of the fallback height and its margins can need with estimated heights, dividers included. */
+const MOUNTED_AT_MOST = 40;
+
+describe('scrolling a long history back', () => {
+  const me = newImUser('me');
+  const peerUser = newImUser('peer');
+
+  beforeAll(async () => {
+    setupServiceLocator();
+    const peer = await device(peerUser);
+    for (let i = 1; i <= MESSAGES; i++) expect((await sendText(peer, me.userID, `第${i}条`)).code).toBe(0);
+  }, 120_000);
+
+  it('asks for each older page once and keeps only the rows near the view mounted', async () => {
+    const { model } = await testChatModel(me);
+    const pages = vi.spyOn(model.messageService, 'getHistoryMessagePage');
+    render(
+      <KitChatModelContext.Provider value={model}>
+        <ZARUVUviChat conversationID={peerUser.userID} conversationType={1} conversationShowName="小鹿" />
+      </KitChatModelContext.Provider>,
+    );
+    const history = await screen.findByTestId('history');
+    const shown = () => model.getMessageListByConvId(peerUser.userID);
+    const real = () => shown().filter((m) => m.elemType !== TIME_DIVIDER_ELEM_TYPE);
+    await waitFor(() => expect(real().length).toBeGreaterThan(0));
+    const scrollTo = (rowsBelowTop: number) => {
+      Object.defineProperty(history, 'scrollTop', {
+        configurable: true,
+        value: -((shown().length - rowsBelowTop) * ESTIMATED_ROW_PX),
+      });
+      fireEvent.scroll(history);
+    };
+    const newestMounted = () =>
+      [...history.querySelectorAll('[data-index]')].at(-1)?.getAttribute('data-index');
+    // The user scrolls to the oldest row and keeps scrolling on and off a little near it, frame after frame, until
+    // the whole history is there.
+    for (let step = 0; real().length < MESSAGES; step++) {
+      const [length, newest] = [real().length, newestMounted()];
+      scrollTo(step % 2 === 0 ? 0 : 2);
+      await waitFor(() => expect(real().length > length || newestMounted() !== newest).toBe(true), {
+        timeout: 10_000,
+      });
+    }
+    const ids = real().map((m) => m.msgID);
+    expect(new Set(ids).size).toBe(MESSAGES);
+    const asked = pages.mock.calls.map(([options]) => options.lastMsgID).filter(Boolean);
+    expect(new Set(asked).size).toBe(asked.length);
+    // At the oldest row, with every row's key mounted once.
+    scrollTo(0);
+    const oldest = `[data-index="${1 - shown().length}"]`;
+    await waitFor(() => expect(history.querySelector(oldest)).not.toBeNull());
+    const keys = [...history.querySelectorAll('[data-row-key]')].map((el) => el.getAttribute('data-row-key'));
+    expect(keys.length).toBeLessThanOrEqual(MOUNTED_AT_MOST);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
