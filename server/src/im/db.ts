@@ -90,6 +90,10 @@ const SCHEMA = [
 
 export type Queryable = Pick<pg.PoolClient, 'query'>;
 
+/** Deadlock and serialization failure: the transaction did nothing and can simply run again. */
+const RETRIED_CODES = new Set(['40P01', '40001']);
+const TX_ATTEMPTS = 5;
+
 export interface ImDb {
   pool: pg.Pool;
   ready: Promise<void>;
@@ -120,17 +124,20 @@ export function openImDb(databaseUri: string, embedded = false): ImDb {
     ready,
     async tx(work) {
       await ready;
-      const client = await pool.connect();
-      try {
-        await client.query('BEGIN');
-        const result = await work(client);
-        await client.query('COMMIT');
-        return result;
-      } catch (e) {
-        await client.query('ROLLBACK').catch(() => undefined);
-        throw e;
-      } finally {
-        client.release();
+      for (let attempt = 1; ; attempt++) {
+        const client = await pool.connect();
+        try {
+          await client.query('BEGIN');
+          const result = await work(client);
+          await client.query('COMMIT');
+          return result;
+        } catch (e) {
+          await client.query('ROLLBACK').catch(() => undefined);
+          // PostgreSQL ends one of two transactions that wait on each other's rows; the loser runs again.
+          if (!RETRIED_CODES.has((e as { code?: string }).code ?? '') || attempt >= TX_ATTEMPTS) throw e;
+        } finally {
+          client.release();
+        }
       }
     },
     close: () => pool.end(),

@@ -185,8 +185,12 @@ export function createImService(db: ImDb, hub: ImHub, profileStore: ProfileStore
 
   /** Runs a change in one transaction and pushes the events it stored once it is committed. */
   async function change<T>(work: (client: Queryable, out: typeof pending) => Promise<T>): Promise<T> {
-    const out: typeof pending = [];
-    const result = await db.tx((client) => work(client, out));
+    let out: typeof pending = [];
+    const result = await db.tx((client) => {
+      // A transaction run again starts with no events of the attempt that was rolled back.
+      out = [];
+      return work(client, out);
+    });
     flush(out);
     return result;
   }
