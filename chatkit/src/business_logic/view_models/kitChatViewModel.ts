@@ -666,7 +666,8 @@ export class KitChatViewModel extends ChangeNotifier {
         const created = await this.messageService.createForwardMessage(message.msgID ?? '');
         if (!created) continue;
         const stamped = this.insertSending(key, created);
-        void this._sendMessage(key, type, stamped.id ?? '', this.buildMessagePushInfo(stamped, key, type));
+        // One after the other, so each target receives them in the order they were picked.
+        await this._sendMessage(key, type, stamped.id ?? '', this.buildMessagePushInfo(stamped, key, type));
       }
     }
   }
