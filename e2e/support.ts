@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import {
   chromium,
   type Browser,
@@ -118,6 +118,24 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
         throw new Error(`pictures, videos or scripts failed to load:\n${broken.join('\n')}`);
     },
   };
+}
+
+/**
+ * A test picture with a 440 Hz tone, made by the machine's ffmpeg at `file` under the artifacts folder; answers
+ * its path. Its index comes first, so a player starts before the whole file has arrived.
+ */
+export function fixtureVideo(file: string, size: { width: number; height: number; seconds: number }): string {
+  const path = join(ARTIFACTS, file);
+  mkdirSync(dirname(path), { recursive: true });
+  const { width, height, seconds } = size;
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-y'],
+    ...['-f', 'lavfi', '-i', `testsrc=size=${width}x${height}:rate=25:duration=${seconds}`],
+    ...['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`],
+    ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-preset', 'ultrafast', '-c:a', 'aac', '-shortest'],
+    ...['-movflags', '+faststart', path],
+  ]);
+  return path;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
