@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -56,8 +56,8 @@ function watchBrokenRequests(context: BrowserContext, broken: string[]): void {
 
 export interface StartOptions {
   /**
-   * Run exactly as `npm start` does: its data folder name (".data", which the file server once refused),
-   * seeded, on the embedded database; the folder sits in a fresh temporary place.
+   * Run exactly as `npm start` does: the app's own build made afresh, its data folder name (".data", which the
+   * file server once refused), seeded, on the embedded database; the folder sits in a fresh temporary place.
    */
   asNpmStart?: boolean;
   /** More Chromium switches, e.g. a fake microphone for recording flows. */
@@ -67,13 +67,23 @@ export interface StartOptions {
 /** The e2e build of the app: the app with the test hooks (`qituDemo`, `qituToast`) that its own build leaves out. */
 export const E2E_APP_DIST = join(import.meta.dirname, '../app/dist-e2e');
 
+/** Builds the app without the test hooks from the sources as they stand, as `npm start` does first. */
+function buildApp(): void {
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+    cwd: join(import.meta.dirname, '..'),
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`the app's build failed:\n${build.stdout}${build.stderr}`);
+}
+
 /**
  * A fresh seeded backend serving the e2e build of the app (the app's own build `asNpmStart`), and a browser to
  * open it with. Every phone of it watches its picture, video and script requests, and `close` fails when any of
  * them failed.
  */
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
-  if (!options.asNpmStart && !existsSync(join(E2E_APP_DIST, 'index.html'))) {
+  if (options.asNpmStart) buildApp();
+  else if (!existsSync(join(E2E_APP_DIST, 'index.html'))) {
     throw new Error('build the e2e app first (npm run build:e2e -w app; run.ts does it)');
   }
   const home = options.asNpmStart ? mkdtempSync(join(tmpdir(), 'qitu-npm-start-')) : undefined;
