@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import {
   chromium,
   type Browser,
@@ -56,8 +56,8 @@ function watchBrokenRequests(context: BrowserContext, broken: string[]): void {
 
 export interface StartOptions {
   /**
-   * Run exactly as `npm start` does: its data folder name (".data", which the file server once refused),
-   * seeded, on the embedded database; the folder sits in a fresh temporary place.
+   * Run exactly as `npm start` does: the app's own build made afresh, its data folder name (".data", which the
+   * file server once refused), seeded, on the embedded database; the folder sits in a fresh temporary place.
    */
   asNpmStart?: boolean;
   /** More Chromium switches, e.g. a fake microphone for recording flows. */
@@ -67,13 +67,23 @@ export interface StartOptions {
 /** The e2e build of the app: the app with the test hooks (`qituDemo`, `qituToast`) that its own build leaves out. */
 export const E2E_APP_DIST = join(import.meta.dirname, '../app/dist-e2e');
 
+/** Builds the app without the test hooks from the sources as they stand, as `npm start` does first. */
+function buildApp(): void {
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+    cwd: join(import.meta.dirname, '..'),
+    encoding: 'utf8',
+  });
+  if (build.status !== 0) throw new Error(`the app's build failed:\n${build.stdout}${build.stderr}`);
+}
+
 /**
  * A fresh seeded backend serving the e2e build of the app (the app's own build `asNpmStart`), and a browser to
  * open it with. Every phone of it watches its picture, video and script requests, and `close` fails when any of
  * them failed.
  */
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
-  if (!options.asNpmStart && !existsSync(join(E2E_APP_DIST, 'index.html'))) {
+  if (options.asNpmStart) buildApp();
+  else if (!existsSync(join(E2E_APP_DIST, 'index.html'))) {
     throw new Error('build the e2e app first (npm run build:e2e -w app; run.ts does it)');
   }
   const home = options.asNpmStart ? mkdtempSync(join(tmpdir(), 'qitu-npm-start-')) : undefined;
@@ -118,6 +128,24 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
         throw new Error(`pictures, videos or scripts failed to load:\n${broken.join('\n')}`);
     },
   };
+}
+
+/**
+ * A test picture with a 440 Hz tone, made by the machine's ffmpeg at `file` under the artifacts folder; answers
+ * its path. Its index comes first, so a player starts before the whole file has arrived.
+ */
+export function fixtureVideo(file: string, size: { width: number; height: number; seconds: number }): string {
+  const path = join(ARTIFACTS, file);
+  mkdirSync(dirname(path), { recursive: true });
+  const { width, height, seconds } = size;
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-y'],
+    ...['-f', 'lavfi', '-i', `testsrc=size=${width}x${height}:rate=25:duration=${seconds}`],
+    ...['-f', 'lavfi', '-i', `sine=frequency=440:duration=${seconds}`],
+    ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-preset', 'ultrafast', '-c:a', 'aac', '-shortest'],
+    ...['-movflags', '+faststart', path],
+  ]);
+  return path;
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -2,16 +2,21 @@
 // the file, with real touches in Chromium.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import Parse from 'parse/node';
 import sharp from 'sharp';
 import type { CDPSession, Page } from 'playwright-core';
 import { createPeer, type Peer } from '../../chatkit/src/peer/peer';
 import { encodeWav } from '../../chatkit/src/platform/sound/wav';
 import { genUserSig } from '../../server/src/im/userSig';
-import { ARTIFACTS, settled, settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
+import {
+  fixtureVideo,
+  settled,
+  settledScreenshot,
+  signInBySms,
+  startApp,
+  type AppUnderTest,
+} from '../support';
 
 const master = { useMasterKey: true } as const;
 const VOICE_SECONDS = 3;
@@ -19,30 +24,15 @@ const VIDEO_SECONDS = 2;
 const FILE_NAME = '旅行计划.pdf';
 const FILE_BYTES = 3000;
 
-function fixtureVideo(): Blob {
-  const dir = join(ARTIFACTS, 'chat-fixtures');
-  mkdirSync(dir, { recursive: true });
-  const path = join(dir, 'clip.mp4');
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    `testsrc=size=320x240:rate=25:duration=${VIDEO_SECONDS}`,
-    '-c:v',
-    'libx264',
-    '-pix_fmt',
-    'yuv420p',
-    '-preset',
-    'ultrafast',
-    '-movflags',
-    '+faststart',
-    path,
-  ]);
-  return new Blob([readFileSync(path)], { type: 'video/mp4' });
-}
+const clip = () =>
+  new Blob(
+    [
+      readFileSync(
+        fixtureVideo('chat-fixtures/clip.mp4', { width: 320, height: 240, seconds: VIDEO_SECONDS }),
+      ),
+    ],
+    { type: 'video/mp4' },
+  );
 
 const png = async (w: number, h: number) =>
   new Blob(
@@ -114,7 +104,7 @@ describe('picture, voice, video and file messages', () => {
     const sends = [
       await peer.image(to, await png(750, 500), 'wide.png'),
       await peer.voice(to, voice(), VOICE_SECONDS),
-      await peer.video(to, fixtureVideo(), await png(320, 240), VIDEO_SECONDS),
+      await peer.video(to, clip(), await png(320, 240), VIDEO_SECONDS),
       await peer.file(to, new Blob([new Uint8Array(FILE_BYTES)]), FILE_NAME),
     ];
     for (const s of sends) assert.equal(s.code, 0, s.desc);

@@ -14,6 +14,21 @@ function topBar(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden) .sousuo-bar').last();
 }
 
+/**
+ * The keywords of the history rows the page saves, in the order it sends them. The results open only once the
+ * save has been answered, so every save sent before it has been seen by then.
+ */
+function recordedSearches(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/classes/SearchMoment')) return;
+    const body = request.postDataJSON() as { name?: string; _method?: string } | null;
+    // queries travel as POSTs too, marked with the method they stand for
+    if (body && body._method === undefined && body.name !== undefined) names.push(body.name);
+  });
+  return names;
+}
+
 describe('search', () => {
   let app: AppUnderTest;
   before(async () => {
@@ -36,15 +51,15 @@ describe('search', () => {
     assert.equal(await page.getByRole('button', { name: '删除搜索记录' }).count(), 0);
     await settledScreenshot(page, 'search-empty');
 
-    // one letter starts nothing
+    // one letter starts nothing: the next search's record is the first one the page writes
+    const recorded = recordedSearches(page);
     await page.getByRole('searchbox', { name: HINT }).fill('咖');
     await topBar(page).getByRole('button', { name: '搜索', exact: true }).click();
-    await page.waitForTimeout(300);
-    assert.equal(await page.getByRole('tablist', { name: '搜索结果' }).count(), 0);
-
     await page.getByRole('searchbox', { name: HINT }).fill(' 咖啡 ');
     await topBar(page).getByRole('button', { name: '搜索', exact: true }).click();
     await resultTab(page, '全部').waitFor();
+    assert.deepEqual(recorded, ['咖啡']);
+    assert.equal(await page.getByRole('tablist', { name: '搜索结果' }).count(), 1);
     assert.equal(await resultTab(page, '全部').getAttribute('aria-selected'), 'true');
     await page.locator('.pubu-title', { hasText: '周末的咖啡时光' }).waitFor();
     // the notes that say it in their title or text

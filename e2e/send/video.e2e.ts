@@ -1,11 +1,19 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
-import { ARTIFACTS, settled, settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
+import {
+  ARTIFACTS,
+  fixtureVideo,
+  settled,
+  settledScreenshot,
+  signInBySms,
+  startApp,
+  type AppUnderTest,
+} from '../support';
 import { encoderThreads, withoutIsolation } from './isolation';
 
 const master = { useMasterKey: true } as const;
@@ -30,37 +38,6 @@ const CASES = [
     title: '三秒的单线程视频',
   },
 ];
-
-/** A 3 s 640×360 test picture with a tone, made by the machine's ffmpeg. */
-function fixtureVideo(): string {
-  const dir = join(ARTIFACTS, 'send-fixtures');
-  mkdirSync(dir, { recursive: true });
-  const path = join(dir, 'clip.mp4');
-  execFileSync('ffmpeg', [
-    '-v',
-    'error',
-    '-y',
-    '-f',
-    'lavfi',
-    '-i',
-    `testsrc=size=${FIXTURE_W}x${FIXTURE_H}:rate=25:duration=${FIXTURE_S}`,
-    '-f',
-    'lavfi',
-    '-i',
-    `sine=frequency=440:duration=${FIXTURE_S}`,
-    '-c:v',
-    'libx264',
-    '-pix_fmt',
-    'yuv420p',
-    '-preset',
-    'ultrafast',
-    '-c:a',
-    'aac',
-    '-shortest',
-    path,
-  ]);
-  return path;
-}
 
 function probe(path: string): { width: number; height: number; duration: number } {
   const out = execFileSync('ffprobe', [
@@ -94,7 +71,11 @@ describe('publishing a video note', () => {
 
   for (const c of CASES) {
     it(`${c.page}: trims, crops to 9:16, turns left, exports in the browser, publishes and lists it on the profile`, async () => {
-      const file = fixtureVideo();
+      const file = fixtureVideo('send-fixtures/clip.mp4', {
+        width: FIXTURE_W,
+        height: FIXTURE_H,
+        seconds: FIXTURE_S,
+      });
       const { context, page } = await app.newPhone();
       if (!c.isolated) await withoutIsolation(context);
       const shot = (name: string) => settledScreenshot(page, c.isolated ? name : `${name}-fallback`);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { UserInfo } from '../pages/user/UserInfo';
+import { UserInfo } from '../screens';
 import { GuanzHU } from '../logic/guanzhu';
 import { settings } from '../settings';
 import { nav } from '../utils/nav';

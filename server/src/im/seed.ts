@@ -38,7 +38,8 @@ export async function seedIm({ service, admin, profiles }: ImModule, users: Seed
   });
   await text(hiker, me, '就这条线，早上七点集合');
   await text(cook, me, '上次说的红烧肉做法，我整理好了');
-  await text(cook, me, '[1]先焯水，再小火慢炖一小时');
+  // the chat's emoji are characters (a note's "[n]" token would show as it is)
+  await text(cook, me, '😁先焯水，再小火慢炖一小时');
 
   await admin.createGroup({
     groupID: DEMO_GROUP_ID,

@@ -34,7 +34,13 @@ describe('local backend', () => {
     const first = await new Parse.Query(Parse.User).equalTo('oid', '10000001').first({ useMasterKey: true });
     const me = { loginId: 'test', userID: first!.id! };
     const page = (await imModule().service.conversationList(me, { nextSeq: '0', count: 100 })) as {
-      conversationList: Array<{ type: number; showName: string; unreadCount: number; groupID?: string }>;
+      conversationList: Array<{
+        type: number;
+        showName: string;
+        unreadCount: number;
+        groupID?: string;
+        lastMessage?: { textElem?: { text?: string } };
+      }>;
     };
     expect(page.conversationList.map((c) => [c.type, c.showName])).toEqual([
       [2, '周末徒步小队'],
@@ -42,6 +48,12 @@ describe('local backend', () => {
       [1, '山野旅人'],
     ]);
     expect(page.conversationList.map((c) => c.unreadCount)).toEqual([3, 2, 3]);
+    // the rows show the last texts as they are: emoji as characters, never a note's "[n]" token
+    expect(page.conversationList.map((c) => c.lastMessage?.textElem?.text)).toEqual([
+      '我来！记得穿防滑鞋',
+      '😁先焯水，再小火慢炖一小时',
+      '就这条线，早上七点集合',
+    ]);
   });
 
   it('never serves files outside the bucket', async () => {

@@ -1,7 +1,6 @@
 import { ZARUVUviChat } from '@qitu/chatkit';
 import { nav } from '../../utils/nav';
-import { TouSupage } from '../../screens';
-import { UserInfo } from '../user/UserInfo';
+import { TouSupage, UserInfo } from '../../screens';
 import './msg.css';
 
 export interface ChatPageProps {

@@ -6,7 +6,7 @@ import { settings } from '../../settings';
 import { nav } from '../../utils/nav';
 import { MyAppBar } from '../../widgets/myAppbar';
 import { openNote } from '../../widgets/pubu/openNote';
-import { UserInfo } from '../user/UserInfo';
+import { UserInfo } from '../../screens';
 import { getDataTime, getImagePic, type NoticeListState } from './noticeListLogic';
 import './msg.css';
 

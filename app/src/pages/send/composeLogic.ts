@@ -1,7 +1,11 @@
 import { createElement } from 'react';
-import { makeObservable, observable, action, computed } from 'mobx';
+import { makeObservable, observable, action, computed, runInAction } from 'mobx';
+import { createMoment, type NewMoment } from '../../api/send';
 import type { LocationRecord } from '../../api/types';
+import { uploadFile } from '../../api/upload';
 import { GlobalData } from '../../state/session';
+import { loading } from '../../utils/loading';
+import { log } from '../../utils/log';
 import { nav } from '../../utils/nav';
 import { store } from '../../utils/store';
 import { getToast } from '../../utils/toast';
@@ -41,6 +45,32 @@ export function isRealFix(record: LocationRecord): boolean {
 export function tooShort(title: string, body: string): boolean {
   return title.length < MIN_TEXT_UNITS || body.length < MIN_TEXT_UNITS;
 }
+
+/**
+ * Uploads the files one after the other, reporting the bytes of all of them together; answers the URLs in
+ * order, or null as soon as one upload fails.
+ */
+export async function uploadInOrder(
+  files: File[],
+  onProgress: (fraction: number) => void,
+): Promise<string[] | null> {
+  const total = files.reduce((sum, f) => sum + f.size, 0) || 1;
+  let done = 0;
+  const urls: string[] = [];
+  for (const file of files) {
+    const url = await uploadFile(file, undefined, (sent) =>
+      onProgress((done + Math.min(sent, file.size)) / total),
+    );
+    if (!url) return null;
+    done += file.size;
+    onProgress(done / total);
+    urls.push(url);
+  }
+  return urls;
+}
+
+/** What a composer adds to the shared fields of its note, from the URLs of its uploaded files. */
+export type NoteMedia = (urls: string[]) => Omit<NewMoment, 'title' | 'text' | 'location' | 'user'>;
 
 /** The form the picture and video composers share: title, rich body with tokens, location switch. */
 export class ComposeForm {
@@ -119,6 +149,39 @@ export class ComposeForm {
       getToast('标题和内容均不能小于4个字符');
       return false;
     }
+    return true;
+  }
+
+  /**
+   * Uploads the files in order with their bytes as the overlay's progress, creates the note and leaves the
+   * composer. A failed upload or a refused save says so and leaves the screen as typed.
+   */
+  protected async publish(files: File[], media: NoteMedia, logTag: string): Promise<boolean> {
+    if (this.saving || !this.validate()) return false;
+    const user = this.globalData.user;
+    this.setSaving(true);
+    loading.show('上传数据中');
+    try {
+      if (!user) throw new Error('nobody is signed in');
+      const urls = await uploadInOrder(files, (f) => loading.progress(f, '上传数据中'));
+      if (!urls) throw new Error('an upload failed');
+      const location = this.locationToSave();
+      await createMoment({
+        ...media(urls),
+        title: this.title,
+        text: this.body.text,
+        ...(location ? { location } : {}),
+        user,
+      });
+    } catch (e) {
+      log.warn(logTag, 'save', e);
+      loading.error('发生了异常');
+      runInAction(() => this.setSaving(false));
+      return false;
+    }
+    loading.success('上传成功');
+    await nav.pop();
+    this.setSaving(false);
     return true;
   }
 }

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { nav } from '../../utils/nav';
 import { GuanZhuBut } from '../../widgets/guanzhuBut';
-import { UserInfo } from '../user/UserInfo';
+import { UserInfo } from '../../screens';
 import { PagedFooter, useRefresh } from '../../widgets/pubu/Pubu';
 import { allUserLogic } from './souSuoLogic';
 

@@ -18,7 +18,7 @@ import { LoadMoreFooter } from '../../widgets/talk/LoadMoreFooter';
 import { useLongPress } from '../../widgets/talk/longPress';
 import { openTalkWidget, TALK_AVATAR_SUFFIX, TalkSummary } from '../../widgets/talk/TalkWidgetPage';
 import { HuaTiPage } from '../HuaTiPage';
-import { UserInfo } from '../user/UserInfo';
+import { UserInfo } from '../../screens';
 import { TalkListLogic } from './talkListLogic';
 import './talkList.css';
 

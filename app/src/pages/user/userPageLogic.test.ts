@@ -19,19 +19,21 @@ describe('own profile', () => {
     loadingState.close();
   });
 
-  it('loads the counts one after another and is loaded only after the last', async () => {
-    const order: string[] = [];
-    vi.spyOn(guanzhuApi, 'getGuanZhuCount').mockImplementation(async () => (order.push('follows'), 3));
-    vi.spyOn(fensiApi, 'getmyFensiCount').mockImplementation(async () => (order.push('fans'), 4));
-    let likes!: (n: number) => void;
-    vi.spyOn(hudongApi, 'getZanCount').mockImplementation(
-      () => (order.push('likes'), new Promise((r) => (likes = r))),
-    );
+  it('asks for the three counts at once, shows each as it comes and is loaded only after the last', async () => {
+    const answers: Partial<Record<'follows' | 'fans' | 'likes', (n: number) => void>> = {};
+    const held = (key: keyof typeof answers) => () => new Promise<number>((r) => (answers[key] = r));
+    vi.spyOn(guanzhuApi, 'getGuanZhuCount').mockImplementation(held('follows'));
+    vi.spyOn(fensiApi, 'getmyFensiCount').mockImplementation(held('fans'));
+    vi.spyOn(hudongApi, 'getZanCount').mockImplementation(held('likes'));
     const logic = new UserPageLogic();
     const done = logic.init();
-    await vi.waitFor(() => expect(order).toEqual(['follows', 'fans', 'likes']));
+    await vi.waitFor(() => expect(Object.keys(answers).sort()).toEqual(['fans', 'follows', 'likes']));
+    answers.likes!(5);
+    await vi.waitFor(() => expect(logic.state.likes).toBe(5));
+    answers.fans!(4);
+    await vi.waitFor(() => expect(logic.state.fans).toBe(4));
     expect(logic.state.loaded).toBe(false);
-    likes(5);
+    answers.follows!(3);
     await done;
     expect(logic.state).toMatchObject({ follows: 3, fans: 4, likes: 5, loaded: true });
   });

@@ -28,17 +28,16 @@ export class UserPageState {
 export class UserPageLogic {
   readonly state = new UserPageState();
 
-  /** The three counts one after the other, each written as it arrives. */
+  /** The three counts at once, each written as it arrives; loaded once all three are in. */
   async init(): Promise<void> {
-    const follows = await getGuanZhuCount();
-    runInAction(() => (this.state.follows = follows));
-    const fans = await getmyFensiCount();
-    runInAction(() => (this.state.fans = fans));
-    const likes = await getZanCount();
-    runInAction(() => {
-      this.state.likes = likes;
-      this.state.loaded = true;
-    });
+    const into = (key: 'follows' | 'fans' | 'likes') => (count: number) =>
+      runInAction(() => (this.state[key] = count));
+    await Promise.all([
+      getGuanZhuCount().then(into('follows')),
+      getmyFensiCount().then(into('fans')),
+      getZanCount().then(into('likes')),
+    ]);
+    runInAction(() => (this.state.loaded = true));
   }
 
   onRefresh(): Promise<boolean> {

@@ -4,7 +4,7 @@ import 'swiper/css';
 import type { User } from '../../../api/types';
 import { settings } from '../../../settings';
 import { nav } from '../../../utils/nav';
-import { UserInfo } from '../../user/UserInfo';
+import { UserInfo } from '../../../screens';
 import type { Home1Logic } from './home1Logic';
 
 /** Swiper keeps looping only with more slides than it shows at once on each side. */
