@@ -38,9 +38,21 @@ describe('own profile', () => {
     expect(logic.state).toMatchObject({ follows: 3, fans: 4, likes: 5, loaded: true });
   });
 
+  it('keeps the counts that came and stays not loaded when one fails', async () => {
+    vi.spyOn(guanzhuApi, 'getGuanZhuCount').mockResolvedValue(3);
+    vi.spyOn(fensiApi, 'getmyFensiCount').mockRejectedValue(new Error('down'));
+    vi.spyOn(hudongApi, 'getZanCount').mockResolvedValue(5);
+    const logic = new UserPageLogic();
+    await logic.init();
+    expect(logic.state).toMatchObject({ follows: 3, likes: 5, loaded: false });
+  });
+
   it('reports a refresh done after two seconds, whether or not the counts came', async () => {
     vi.useFakeTimers();
-    vi.spyOn(guanzhuApi, 'getGuanZhuCount').mockReturnValue(new Promise(() => {}));
+    const never = () => new Promise<number>(() => {});
+    vi.spyOn(guanzhuApi, 'getGuanZhuCount').mockImplementation(never);
+    vi.spyOn(fensiApi, 'getmyFensiCount').mockImplementation(never);
+    vi.spyOn(hudongApi, 'getZanCount').mockImplementation(never);
     const logic = new UserPageLogic();
     let finished = false;
     void logic.onRefresh().then(() => (finished = true));

@@ -28,16 +28,21 @@ export class UserPageState {
 export class UserPageLogic {
   readonly state = new UserPageState();
 
-  /** The three counts at once, each written as it arrives; loaded once all three are in. */
+  /**
+   * The three counts at once, each written as it arrives; loaded once all three are in. A count that fails keeps
+   * what the page showed.
+   */
   async init(): Promise<void> {
     const into = (key: 'follows' | 'fans' | 'likes') => (count: number) =>
       runInAction(() => (this.state[key] = count));
-    await Promise.all([
+    const answers = await Promise.allSettled([
       getGuanZhuCount().then(into('follows')),
       getmyFensiCount().then(into('fans')),
       getZanCount().then(into('likes')),
     ]);
-    runInAction(() => (this.state.loaded = true));
+    const failed = answers.find((a) => a.status === 'rejected');
+    if (failed) log.warn('userPage', 'counts', failed.reason);
+    else runInAction(() => (this.state.loaded = true));
   }
 
   onRefresh(): Promise<boolean> {
