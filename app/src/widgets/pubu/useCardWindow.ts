@@ -8,8 +8,6 @@ export type ShownCards = ReadonlyMap<number, { column: 0 | 1; slot: number }>;
 export const FIRST_BAND = 2 * 812;
 /** Cards within this many screen heights above and below the screen stay drawn, so a fling shows no gap. */
 export const OVERSCAN_SCREENS = 1;
-/** The band is moved when the screen comes within this many screen heights of its edge. */
-export const REDRAW_MARGIN_SCREENS = 0.5;
 
 interface Scroller {
   getScrollElement?: () => Promise<HTMLElement>;
@@ -44,13 +42,9 @@ export function useCardWindow(grid: RefObject<HTMLElement | null>, places: reado
       const scale = column.clientWidth / CARD_WIDTH;
       const top = (view.getBoundingClientRect().top - column.getBoundingClientRect().top) / scale;
       const screen = view.clientHeight / scale;
-      const [from, to] = band.current;
-      // The band moves only once the screen comes within a margin of its edge: fewer, larger changes,
-      // since each change costs a whole frame of style and layout.
-      const margin = REDRAW_MARGIN_SCREENS * screen;
-      if (top - margin < from || top + screen + margin > to) {
-        band.current = [top - OVERSCAN_SCREENS * screen, top + (1 + OVERSCAN_SCREENS) * screen];
-      }
+      // The band follows the screen every frame, so each frame adds only the card or two crossing its edges
+      // rather than a screenful at once.
+      band.current = [top - OVERSCAN_SCREENS * screen, top + (1 + OVERSCAN_SCREENS) * screen];
     }
     const next = cardsWithin(placesRef.current, ...band.current);
     const before = asked.current;
