@@ -46,6 +46,8 @@ export const SendPage = lazyScreen(() => import('./pages/send/SendPage').then((m
 // Profiles and account pages.
 export const UserInfo = lazyScreen(() => import('./pages/user/UserInfo').then((m) => m.UserInfo));
 export const FenSi = lazyScreen(() => import('./pages/user/FollowLists').then((m) => m.FenSi));
+export const GuanzHUList = lazyScreen(() => import('./pages/user/FollowLists').then((m) => m.GuanzHUList));
+export const MyFenSi = lazyScreen(() => import('./pages/user/FollowLists').then((m) => m.MyFenSi));
 export const EditUserPage = lazyScreen(() => import('./pages/user/EditUserPage').then((m) => m.EditUserPage));
 export const EditUserPic = lazyScreen(() => import('./pages/user/EditUserPic').then((m) => m.EditUserPic));
 export const InvitePage = lazyScreen(() => import('./pages/InvitePage').then((m) => m.InvitePage));

@@ -2,13 +2,13 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon, IonPage } from '@ionic/react';
 import { chatbubbleEllipses, chevronBack } from 'ionicons/icons';
+import { GuanzHUList, MyFenSi } from '../../screens';
 import { lazyScreen } from '../../utils/lazyScreen';
 import { nav } from '../../utils/nav';
 import { useLogic } from '../../utils/store';
 import { GuanZhuBut } from '../../widgets/guanzhuBut';
 import { MyAppBar } from '../../widgets/myAppbar';
 import { SliverFrame } from '../../widgets/sliverHeader/SliverHeader';
-import { GuanzHUList, MyFenSi } from './FollowLists';
 import {
   CountsRow,
   labelBox,
