@@ -8,6 +8,12 @@ export type ShownCards = ReadonlyMap<number, { column: 0 | 1; slot: number }>;
 export const FIRST_BAND = 2 * 812;
 /** Cards within this many screen heights above and below the screen stay drawn, so a fling shows no gap. */
 export const OVERSCAN_SCREENS = 1;
+/**
+ * When the loaded list ends within this many screens below the screen, every card down to its end is drawn:
+ * a page coming in then draws its cards in the one frame its arrival already costs, instead of a card or
+ * two in each frame that follows.
+ */
+export const TAIL_SCREENS = 3;
 
 interface Scroller {
   getScrollElement?: () => Promise<HTMLElement>;
@@ -34,7 +40,7 @@ export function useCardWindow(grid: RefObject<HTMLElement | null>, places: reado
   const band = useRef<[number, number]>([0, FIRST_BAND]);
 
   // Made once: it reads only refs, so the scroll listener never needs re-adding.
-  const [measure] = useState(() => () => {
+  const [measure] = useState(() => (now = false) => {
     frame.current = 0;
     const column = grid.current?.firstElementChild;
     const view = scroller.current;
@@ -44,26 +50,33 @@ export function useCardWindow(grid: RefObject<HTMLElement | null>, places: reado
       const screen = view.clientHeight / scale;
       // The band follows the screen every frame, so each frame adds only the card or two crossing its edges
       // rather than a screenful at once.
-      band.current = [top - OVERSCAN_SCREENS * screen, top + (1 + OVERSCAN_SCREENS) * screen];
+      const bottom = top + (1 + OVERSCAN_SCREENS) * screen;
+      const end = placesRef.current.reduce((most, p) => Math.max(most, p.top + p.height), 0);
+      band.current = [
+        top - OVERSCAN_SCREENS * screen,
+        end - bottom < TAIL_SCREENS * screen ? Infinity : bottom,
+      ];
     }
     const next = cardsWithin(placesRef.current, ...band.current);
     const before = asked.current;
     const slots = assignSlots(before, next, placesRef.current);
     if (sameList([...before.keys()], next) && next.every((i) => before.get(i) === slots.get(i))) return;
     asked.current = slots;
-    // A transition: React draws the incoming cards in slices between frames; the overscan hides the delay.
-    startTransition(() => setShown(slots));
+    // While scrolling, a transition: React draws the incoming cards in slices between frames and the overscan
+    // hides the delay. A new page's cards come in the same render as the page.
+    if (now) setShown(slots);
+    else startTransition(() => setShown(slots));
   });
 
   useLayoutEffect(() => {
     placesRef.current = places;
-    measure();
+    measure(true);
   }, [places, measure]);
 
   useEffect(() => {
     let live = true;
     const onScroll = () => {
-      if (!frame.current) frame.current = requestAnimationFrame(measure);
+      if (!frame.current) frame.current = requestAnimationFrame(() => measure());
     };
     const content = grid.current?.closest('ion-content') as (Element & Scroller) | null | undefined;
     void content?.getScrollElement?.().then((el) => {
