@@ -1,4 +1,5 @@
 // Where the renderer's main thread spends a scroll: a devtools timeline trace summed per event name.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 
 const CATEGORIES = [
@@ -42,6 +43,9 @@ export async function stopTrace(cdp: CDPSession): Promise<void> {
   );
   await cdp.send('Tracing.end');
   const text = await readStream(cdp, await done);
+  // `CHAT_SCROLL_TRACE_FILE` keeps the whole trace, e.g. to open it in the browser's performance panel.
+  const file = process.env.CHAT_SCROLL_TRACE_FILE;
+  if (file) writeFileSync(file, text);
   const parsed = JSON.parse(text) as { traceEvents: TraceEvent[] } | TraceEvent[];
   const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   // The page's renderer: the main thread with the most complete events.
@@ -86,6 +90,7 @@ export async function stopTrace(cdp: CDPSession): Promise<void> {
 
 interface ProfileNode {
   id: number;
+  children?: number[];
   callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
 }
 
@@ -99,18 +104,35 @@ export async function startProfile(cdp: CDPSession): Promise<void> {
 export async function stopProfile(cdp: CDPSession): Promise<void> {
   const { profile } = await cdp.send('Profiler.stop');
   const nodes = new Map<number, ProfileNode>(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of (n as ProfileNode).children ?? []) parent.set(c, n.id);
+  const nameOf = (f: ProfileNode['callFrame']) =>
+    `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
   const self = new Map<string, number>();
+  const inclusive = new Map<string, number>();
   const samples = profile.samples ?? [];
   const deltas = profile.timeDeltas ?? [];
   for (let i = 0; i < samples.length; i++) {
-    const f = nodes.get(samples[i]!)?.callFrame;
-    if (!f) continue;
-    const file = f.url.split('/').pop() ?? '';
-    const key = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
-    self.set(key, (self.get(key) ?? 0) + (deltas[i + 1] ?? 0));
+    const node = nodes.get(samples[i]!);
+    if (!node) continue;
+    const us = deltas[i + 1] ?? 0;
+    const key = nameOf(node.callFrame);
+    self.set(key, (self.get(key) ?? 0) + us);
+    const seen = new Set<string>();
+    for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) {
+      const name = nameOf(nodes.get(id)!.callFrame);
+      if (seen.has(name)) continue;
+      seen.add(name);
+      inclusive.set(name, (inclusive.get(name) ?? 0) + us);
+    }
   }
-  console.log('\nfunctions, self ms:');
-  for (const [key, us] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, TOP_EVENTS)) {
-    console.log(`${(us / 1000).toFixed(0).padStart(8)}  ${key}`);
+  for (const [title, map] of [
+    ['self', self],
+    ['inclusive', inclusive],
+  ] as const) {
+    console.log(`\nfunctions, ${title} ms:`);
+    for (const [key, us] of [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TRACE_TOP) || TOP_EVENTS * 2)) {
+      console.log(`${(us / 1000).toFixed(0).padStart(8)}  ${key}`);
+    }
   }
 }

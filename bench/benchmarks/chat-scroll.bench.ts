@@ -9,7 +9,7 @@ import { frameFigures, pageWeight, signedInState, startApp, startFrames, stopFra
 
 /** `CHAT_SCROLL_MESSAGES` runs another size, e.g. to look into one fault quickly. */
 const MESSAGES = Number(process.env.CHAT_SCROLL_MESSAGES) || 10_000;
-/** `CHAT_SCROLL_TRACE=open` or `=scroll` traces that step of one round and prints where the main thread's time went; `=profile` prints the scroll's busiest functions. */
+/** `CHAT_SCROLL_TRACE=open` or `=scroll` traces that step of one round and prints where the main thread's time went; `=profile` and `=open-profile` print the busiest functions of the scroll or the opening. */
 const TRACE = process.env.CHAT_SCROLL_TRACE;
 const SMOKE_MESSAGES = 120;
 const ROUNDS = 2;
@@ -88,9 +88,11 @@ const bench: Benchmark = {
           requestAnimationFrame(look);
         })()`);
         if (TRACE === 'open') await startTrace(cdp);
+        if (TRACE === 'open-profile') await startProfile(cdp);
         await row.click();
         await page.waitForFunction(() => (window as unknown as { benchPainted: number }).benchPainted > 0);
         if (TRACE === 'open') await stopTrace(cdp);
+        if (TRACE === 'open-profile') await stopProfile(cdp);
         const firstPaint = await page.evaluate(() => {
           const w = window as unknown as { benchPainted: number; benchTap: number };
           return w.benchPainted - w.benchTap;
