@@ -87,6 +87,8 @@ const bench: Benchmark = {
           };
           requestAnimationFrame(look);
         })()`);
+        // The harness's own page script is set up before the tap, not in the time measured.
+        await page.waitForFunction(() => true);
         if (TRACE === 'open') await startTrace(cdp);
         if (TRACE === 'open-profile') await startProfile(cdp);
         await row.click();
