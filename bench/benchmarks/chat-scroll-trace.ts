@@ -7,6 +7,8 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'blink.user_timing',
   'v8.execute',
+  // `TRACE_INVALIDATIONS=1` records why styles and layouts were invalidated (slower).
+  ...(process.env.TRACE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
 ].join(',');
 /** Rows of the printed summary. */
 const TOP_EVENTS = 25;
@@ -131,7 +133,9 @@ export async function stopProfile(cdp: CDPSession): Promise<void> {
     ['inclusive', inclusive],
   ] as const) {
     console.log(`\nfunctions, ${title} ms:`);
-    for (const [key, us] of [...map.entries()].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TRACE_TOP) || TOP_EVENTS * 2)) {
+    for (const [key, us] of [...map.entries()]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, Number(process.env.TRACE_TOP) || TOP_EVENTS * 2)) {
       console.log(`${(us / 1000).toFixed(0).padStart(8)}  ${key}`);
     }
   }
