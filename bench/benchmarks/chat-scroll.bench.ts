@@ -4,10 +4,13 @@ import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
 import { imModule } from '../../server/src/im';
 import { median, type Benchmark, type Row } from '../lib';
+import { startProfile, startTrace, stopProfile, stopTrace } from './chat-scroll-trace';
 import { frameFigures, pageWeight, signedInState, startApp, startFrames, stopFrames, throttle } from '../app';
 
 /** `CHAT_SCROLL_MESSAGES` runs another size, e.g. to look into one fault quickly. */
 const MESSAGES = Number(process.env.CHAT_SCROLL_MESSAGES) || 10_000;
+/** `CHAT_SCROLL_TRACE=open` or `=scroll` traces that step of one round and prints where the main thread's time went; `=profile` and `=open-profile` print the busiest functions of the scroll or the opening. */
+const TRACE = process.env.CHAT_SCROLL_TRACE;
 const SMOKE_MESSAGES = 120;
 const ROUNDS = 2;
 const CPU_SLOWDOWN = 4;
@@ -64,7 +67,7 @@ const bench: Benchmark = {
       const state = await signedInState(app, ME);
       const peerNick = (await new Parse.Query(Parse.User).get(peer, master)).get('nick') as string;
       const rounds: Row[] = [];
-      for (let r = 0; r < (smoke ? 1 : ROUNDS); r++) {
+      for (let r = 0; r < (smoke || TRACE ? 1 : ROUNDS); r++) {
         const { context, page } = await app.newPhone({ storageState: state });
         await page.goto('/');
         await page.getByRole('button', { name: '消息' }).click();
@@ -84,15 +87,25 @@ const bench: Benchmark = {
           };
           requestAnimationFrame(look);
         })()`);
+        // The harness's own page script is set up before the tap, not in the time measured.
+        await page.waitForFunction(() => true);
+        if (TRACE === 'open') await startTrace(cdp);
+        if (TRACE === 'open-profile') await startProfile(cdp);
         await row.click();
         await page.waitForFunction(() => (window as unknown as { benchPainted: number }).benchPainted > 0);
+        if (TRACE === 'open') await stopTrace(cdp);
+        if (TRACE === 'open-profile') await stopProfile(cdp);
         const firstPaint = await page.evaluate(() => {
           const w = window as unknown as { benchPainted: number; benchTap: number };
           return w.benchPainted - w.benchTap;
         });
         await startFrames(page);
+        if (TRACE === 'scroll') await startTrace(cdp);
+        if (TRACE === 'profile') await startProfile(cdp);
         const wheels = await scrollToOldest(page, oldestId);
         const frames = frameFigures(await stopFrames(page));
+        if (TRACE === 'scroll') await stopTrace(cdp);
+        if (TRACE === 'profile') await stopProfile(cdp);
         const weight = await pageWeight(cdp, page);
         rounds.push({
           round: r + 1,

@@ -118,6 +118,48 @@ describe('history paging against the IM service', () => {
     if (count > 0) expect(model.messageListMap.get(peer.userID)!.at(count - 1)!.textElem?.text).toBe('第0条');
   });
 
+  it('a page asked for twice from the same oldest message adds its messages once', async () => {
+    const me = newImUser('me');
+    const { model } = await chatModel(me);
+    const peer = await peerFor();
+    for (let i = 0; i < 25; i++) await peer.text({ to: me.userID }, `第${i}条`);
+    await model.loadData({ count: 20, userID: peer.userID });
+    const list = model.messageListMap.get(peer.userID)!;
+    const oldest = list.at(list.length - 1)!.msgID;
+    await Promise.all([
+      model.loadData({ count: 20, userID: peer.userID, lastMsgID: oldest }),
+      model.loadData({ count: 20, userID: peer.userID, lastMsgID: oldest }),
+    ]);
+    const texts = model.messageListMap
+      .get(peer.userID)!
+      .toArray()
+      .map((m) => m.textElem?.text);
+    expect(texts).toEqual(Array.from({ length: 25 }, (_, i) => `第${24 - i}条`));
+  });
+
+  it('an older page asked for while the newest page replaces a kept one leaves no gap', async () => {
+    const me = newImUser('me');
+    const peer = await peerFor();
+    // Sent before this device logs in: its list comes from the kept page, not from pushes.
+    for (let i = 0; i < 45; i++) await peer.text({ to: me.userID }, `第${i}条`);
+    const { model } = await chatModel(me);
+    const list = () => model.messageListMap.get(peer.userID)!;
+    const texts = () =>
+      list()
+        .toArray()
+        .map((m) => m.textElem?.text);
+    await model.keepNewestPage({ userID: peer.userID });
+    expect(texts()).toEqual(Array.from({ length: 20 }, (_, i) => `第${44 - i}条`));
+    const keptOldest = list().at(list().length - 1)!.msgID;
+    await peer.text({ to: me.userID }, '新的');
+    await until(() => texts()[0] === '新的');
+    // The chat opens on the kept page; its newest page is answered before an older page from the kept oldest.
+    await model.loadData({ count: 20, userID: peer.userID });
+    await model.loadData({ count: 20, userID: peer.userID, lastMsgID: keptOldest });
+    await model.loadData({ count: 20, userID: peer.userID, lastMsgID: list().at(list().length - 1)!.msgID });
+    expect(texts()).toEqual(['新的', ...Array.from({ length: 39 }, (_, i) => `第${44 - i}条`)]);
+  });
+
   it('replaces instead of appending when a later page finds no list, and resetData keeps the scroll state', async () => {
     const me = newImUser('me');
     const { model } = await chatModel(me);

@@ -144,6 +144,8 @@ export class KitChatViewModel extends ChangeNotifier {
   readonly editStatusTimers = new Map<string, ReturnType<typeof setTimeout>>();
   /** Conversations whose history was asked for in this run: the device cache no longer speaks for them. */
   private readonly loadedKeys = new Set<string>();
+  /** Newest-page requests on their way, by conversation. */
+  private readonly newestPages = new Map<string, Promise<unknown>>();
   /** Resolves when the device cache has been read back. */
   readonly restored: Promise<void>;
 
@@ -334,16 +336,31 @@ export class KitChatViewModel extends ChangeNotifier {
     });
     const before = this.listOf(key);
     const wasEmpty = !before || before.length === 0;
-    const page = await this.messageService.getHistoryMessagePage({
+    const request = this.messageService.getHistoryMessagePage({
       count: args.count,
       getType: GetType.cloudOlder,
       userID: args.userID,
       groupID: args.userID ? undefined : args.groupID,
       lastMsgID: args.lastMsgID,
     });
+    if (!args.lastMsgID) {
+      this.newestPages.set(key, request);
+      void request.finally(() => {
+        if (this.newestPages.get(key) === request) this.newestPages.delete(key);
+      });
+    }
+    const page = await request;
+    // An older page asked for while the newest one was on its way is added after it.
+    if (args.lastMsgID) await this.newestPages.get(key);
     const list = page.list;
     runInAction(() => {
-      if (!args.lastMsgID || !this.listOf(key)) {
+      const held = this.listOf(key);
+      this.currentConversationID = key;
+      this.currentConversationType = type;
+      // The list changed under an older page (a newest page replaced a kept one): added, it would leave a gap or
+      // come out of order. The list asks again from its oldest message.
+      if (args.lastMsgID && held && held.at(held.length - 1)?.msgID !== args.lastMsgID) return;
+      if (!args.lastMsgID || !held) {
         // A refused first page keeps what is shown and cached: the history did not become empty.
         if (!page.refused) {
           this.loadedKeys.add(key);
@@ -351,11 +368,9 @@ export class KitChatViewModel extends ChangeNotifier {
           void this.storeMsgToLocal(list, key, wasEmpty);
         }
       } else {
-        this.listOf(key)!.addOlder(list);
+        held.addOlder(list);
       }
       if (list.length < HISTORY_PAGE_SIZE) this.haveMoreData = false;
-      this.currentConversationID = key;
-      this.currentConversationType = type;
     });
     this.notify();
     if (type === 2 && list.length > 0) {
@@ -364,6 +379,24 @@ export class KitChatViewModel extends ChangeNotifier {
     }
     if (this.groupType === undefined && type === 2 && args.groupID) void this._getGroupInfo(args.groupID);
     return this.haveMoreData;
+  }
+
+  /**
+   * Keeps the newest page of a listed conversation that has no messages here yet, as an IM SDK keeps its
+   * conversations' newest messages: its chat opens on them at once and refreshes them with its first page.
+   */
+  async keepNewestPage(args: { userID?: string; groupID?: string }): Promise<void> {
+    const key = args.userID || args.groupID || '';
+    if (key === '' || this.listOf(key)) return;
+    const page = await this.messageService.getHistoryMessagePage({
+      count: HISTORY_PAGE_SIZE,
+      getType: GetType.cloudOlder,
+      userID: args.userID,
+      groupID: args.userID ? undefined : args.groupID,
+    });
+    if (page.refused || page.list.length === 0 || this.listOf(key)) return;
+    runInAction(() => this.messageListMap.set(key, new MessageList(page.list)));
+    this.notify();
   }
 
   private async _getGroupInfo(groupID: string): Promise<void> {

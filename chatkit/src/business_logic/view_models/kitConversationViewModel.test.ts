@@ -9,7 +9,7 @@ import { createMemoryKitStore } from '../../data_services/storage/kitStore';
 import { device, imServiceUrl, newImUser, sdkAppId, sendText } from '../../test/imTest';
 import { ZARUVUviConversationController } from '../../ui/controller/zaruvuviConversationController';
 import { KitChatViewModel } from './kitChatViewModel';
-import { KitConversationViewModel, removeDuplicates } from './kitConversationViewModel';
+import { KEPT_CONVERSATIONS, KitConversationViewModel, removeDuplicates } from './kitConversationViewModel';
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 15000 });
 
@@ -76,6 +76,26 @@ describe('conversation view model', () => {
     await sendText(other, peers[0]!, '又来了');
     await until(() => model.conversationList[0]?.conversationID === `c2c_${peers[0]}`);
     expect(model.conversationList).toHaveLength(101);
+  });
+
+  it('keeps the newest messages of the conversations at the top, so that their chats open on them', async () => {
+    const user = newImUser('me');
+    const other = await device(user);
+    const peers = Array.from(
+      { length: KEPT_CONVERSATIONS + 2 },
+      (_, i) => `k${i}x${Date.now().toString(36)}`,
+    );
+    for (const peer of peers) expect((await sendText(other, peer, `给${peer}`)).code).toBe(0);
+    const { model, chat } = await conversationModel(user);
+    new ZARUVUviConversationController(model).loadData();
+    const top = peers.slice(-KEPT_CONVERSATIONS);
+    await until(() => top.every((peer) => chat.messageListMap.has(peer)));
+    expect(top.map((peer) => chat.messageListMap.get(peer)!.at(0)?.textElem?.text)).toEqual(
+      top.map((peer) => `给${peer}`),
+    );
+    expect(peers.slice(0, 2).some((peer) => chat.messageListMap.has(peer))).toBe(false);
+    // Nothing of the open chat changed.
+    expect([chat.currentConversationID, chat.haveMoreData]).toEqual(['', true]);
   });
 
   it('lets change events replace and new events only add, and passes the unread total on', async () => {

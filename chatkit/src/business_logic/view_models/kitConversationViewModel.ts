@@ -8,6 +8,8 @@ import { KitChatViewModel } from './kitChatViewModel';
 
 /** A page shorter than this is the last one. */
 export const CONVERSATION_PAGE_SIZE = 100;
+/** The newest messages of this many conversations at the top of the list are kept, so their chats open at once. */
+export const KEPT_CONVERSATIONS = 5;
 
 /** Keeps the first entry of every group of equal entries, in order. */
 export function removeDuplicates<T>(list: readonly T[], equal: (a: T, b: T) => boolean): T[] {
@@ -80,6 +82,7 @@ export class KitConversationViewModel extends ChangeNotifier {
 
   async loadData(): Promise<void> {
     this.haveMoreData = true;
+    const first = this.nextSeq === '0';
     const page = await this.conversationService.getConversationList(this.nextSeq);
     if (!page) return;
     this.nextSeq = page.nextSeq ?? '';
@@ -87,6 +90,11 @@ export class KitConversationViewModel extends ChangeNotifier {
     if (records.length < CONVERSATION_PAGE_SIZE) this.haveMoreData = false;
     this.list = removeDuplicates([...this.list, ...records], sameConversation);
     this.notify();
+    if (first) {
+      for (const c of this.conversationList.slice(0, KEPT_CONVERSATIONS)) {
+        void this.chatViewModel.keepNewestPage(c.type === 2 ? { groupID: c.groupID } : { userID: c.userID });
+      }
+    }
   }
 
   setConversationDraft(conversationID: string, draftText: string) {

@@ -57,10 +57,26 @@ export class MessageList {
     this.atom.reportChanged();
   }
 
-  /** Adds messages (newest first) behind the oldest one. */
+  /**
+   * Adds messages (newest first) behind the oldest one. A message already held is skipped: a page asked for twice
+   * from the same oldest message, or one that overlaps what is held, would otherwise show its rows twice.
+   */
   addOlder(newestFirst: readonly ImMessage[]): void {
-    for (const m of newestFirst) this.older.push(m);
-    this.atom.reportChanged();
+    const held = new Set<string>();
+    if (newestFirst.some((m) => m.msgID)) {
+      for (const m of this.newer) if (m.msgID) held.add(m.msgID);
+      for (const m of this.older) if (m.msgID) held.add(m.msgID);
+    }
+    let added = false;
+    for (const m of newestFirst) {
+      if (m.msgID) {
+        if (held.has(m.msgID)) continue;
+        held.add(m.msgID);
+      }
+      this.older.push(m);
+      added = true;
+    }
+    if (added) this.atom.reportChanged();
   }
 
   set(index: number, message: ImMessage): void {

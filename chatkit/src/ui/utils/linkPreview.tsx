@@ -23,6 +23,12 @@ export interface LinkTextProps {
   onOpen?: (shown: string) => void;
 }
 
+/**
+ * A text that Markdown would show as one paragraph of itself: one line with no ASCII punctuation (so no mark-up,
+ * entity, address or list) and no space at either end. Most chat texts are; they skip the parser.
+ */
+const PLAIN_TEXT = /^[^\s!-/:-@[-`{-~](?:[^\p{Cc}!-/:-@[-`{-~]*[^\s!-/:-@[-`{-~])?$/u;
+
 /** The whole text as GitHub-flavoured Markdown, raw HTML shown as text, links opened by their shown text. */
 export function LinkText({ text, style, onOpen = (s) => void LinkUtils.launchURL(s) }: LinkTextProps) {
   return (
@@ -30,15 +36,19 @@ export function LinkText({ text, style, onOpen = (s) => void LinkUtils.launchURL
       className="kit-link-text"
       style={{ fontSize: fu(16), userSelect: 'none', overflowWrap: 'anywhere', ...style }}
     >
-      <Suspense
-        fallback={
-          <span className="kit-link-text-plain" style={{ whiteSpace: 'pre-wrap' }}>
-            {text}
-          </span>
-        }
-      >
-        <MarkdownBody text={text} onOpen={onOpen} />
-      </Suspense>
+      {PLAIN_TEXT.test(text) ? (
+        <p style={{ margin: 0 }}>{text}</p>
+      ) : (
+        <Suspense
+          fallback={
+            <span className="kit-link-text-plain" style={{ whiteSpace: 'pre-wrap' }}>
+              {text}
+            </span>
+          }
+        >
+          <MarkdownBody text={text} onOpen={onOpen} />
+        </Suspense>
+      )}
     </div>
   );
 }

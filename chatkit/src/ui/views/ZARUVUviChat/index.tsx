@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { runInAction } from 'mobx';
 import type { ImGroupInfo, ImGroupMemberInfo } from '../../../sdk';
 import {
@@ -154,7 +154,9 @@ export function ZARUVUviChat(props: ZARUVUviChatProps) {
         showName={props.conversationShowName}
         onBack={props.onBack}
       />
-      <IonContent scrollY={false}>
+      {/* Not an ion-content: the iOS header's rule about condensed headers below it would have every change of
+          the history restyle the top bar. The list scrolls itself. */}
+      <div className="kit-chat-content">
         <div className="kit-chat-body" onClick={() => inputController.hideAllPanel()}>
           {props.topFixWidget}
           <div className="kit-chat-list" onPointerMove={() => hidePanels(undefined)}>
@@ -182,7 +184,7 @@ export function ZARUVUviChat(props: ZARUVUviChatProps) {
           </div>
         </div>
         <KitPageHost />
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

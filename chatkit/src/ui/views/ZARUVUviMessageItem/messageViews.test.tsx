@@ -102,6 +102,29 @@ describe('text messages', () => {
     else expect(await screen.findByRole('status')).toHaveTextContent('无法打开URL');
   });
 
+  it.each<[string, string]>([
+    // text, what it shows as (the tags of the text's box, outermost first)
+    ['第1条，今天去哪儿', 'p'],
+    ['ok 好的 2 点见', 'p'],
+    ['**重点**来了', 'p strong'],
+    ['1. 第一', 'ol li'],
+    ['# 标题', 'h1'],
+    ['去 www.qitu.example', 'p a'],
+    ['写信 a@b.example', 'p a'],
+    ['~~删掉~~', 'p del'],
+    ['&lt;不是标签', 'p'],
+    ['    缩进四格', 'pre code'],
+  ])('%s shows as %s', async (text, tags) => {
+    const { container } = render(<ZARUVUviTextElem {...props({ elemType: 1, textElem: { text } })} />);
+    await markdownShown();
+    const box = container.querySelector('.kit-link-text')!;
+    const shown: string[] = [];
+    for (let el = box.firstElementChild; el; el = el.firstElementChild) shown.push(el.tagName.toLowerCase());
+    expect(shown.join(' ')).toBe(tags);
+    if (text.startsWith('&lt;')) expect(box).toHaveTextContent('<不是标签');
+    if (tags === 'p') expect(box.querySelector('p')).toHaveStyle({ margin: '0px' });
+  });
+
   it('previews the first address once it has an id, and stores the answer on the device', async () => {
     await openChat();
     const text = '看 http://qitu.test/a 和 https://b.test/';
