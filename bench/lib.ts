@@ -15,6 +15,18 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/** `rows` and a last row of each column's median; a column of "12.3 %" texts keeps its unit. */
+export function withMedian(rows: Row[]): Row[] {
+  if (rows.length < 2) return rows;
+  const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))].filter((c) => c !== 'round');
+  const mid: Row = { round: 'median' };
+  for (const c of cols) {
+    const m = median(rows.map((r) => parseFloat(String(r[c]))));
+    mid[c] = rows.some((r) => String(r[c]).endsWith(' %')) ? `${m.toFixed(1)} %` : m;
+  }
+  return [...rows, mid];
+}
+
 export function percentile(values: number[], p: number): number {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);

@@ -3,7 +3,7 @@
 import Parse from 'parse/node';
 import type { Page } from 'playwright-core';
 import { imModule } from '../../server/src/im';
-import { median, type Benchmark, type Row } from '../lib';
+import { type Benchmark, type Row, withMedian } from '../lib';
 import { startProfile, startTrace, stopProfile, stopTrace } from './chat-scroll-trace';
 import { frameFigures, pageWeight, signedInState, startApp, startFrames, stopFrames, throttle } from '../app';
 
@@ -119,20 +119,7 @@ const bench: Benchmark = {
         });
         await context.close();
       }
-      if (rounds.length > 1) {
-        const col = (k: string) => rounds.map((row) => parseFloat(String(row[k])));
-        rounds.push({
-          round: 'median',
-          'frames > 33 ms': `${median(col('frames > 33 ms')).toFixed(1)} %`,
-          'worst frame ms': median(col('worst frame ms')),
-          frames: median(col('frames')),
-          'DOM nodes': median(col('DOM nodes')),
-          'rows mounted': median(col('rows mounted')),
-          'first painted message ms': median(col('first painted message ms')),
-          wheels: median(col('wheels')),
-        });
-      }
-      return rounds;
+      return withMedian(rounds);
     } finally {
       await app.close();
     }

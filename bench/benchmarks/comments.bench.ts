@@ -1,7 +1,7 @@
 // A note with 15 comments with replies opened from the grid: the requests it takes and the time from the
 // tap to ten comments shown.
 import Parse from 'parse/node';
-import { median, type Benchmark, type Row } from '../lib';
+import { type Benchmark, type Row, withMedian } from '../lib';
 import { sequentialRoundTrips, signedInState, startApp, timeApiRequests } from '../app';
 
 const COMMENTS = 15;
@@ -85,16 +85,7 @@ const bench: Benchmark = {
         });
         await context.close();
       }
-      if (rows.length > 1) {
-        const col = (k: string) => median(rows.map((x) => Number(x[k])));
-        rows.push({
-          round: 'median',
-          'tap → 10 comments ms': col('tap → 10 comments ms'),
-          requests: col('requests'),
-          'sequential round trips': col('sequential round trips'),
-        });
-      }
-      return rows;
+      return withMedian(rows);
     } finally {
       await app.close();
     }

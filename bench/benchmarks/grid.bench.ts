@@ -1,6 +1,6 @@
 // The recommended grid scrolled from top to end under a throttled CPU, loading its pages as it goes.
 import type { Page } from 'playwright-core';
-import { median, type Benchmark, type Row } from '../lib';
+import { type Benchmark, type Row, withMedian } from '../lib';
 import {
   addPictureNotes,
   countApiRequests,
@@ -73,20 +73,7 @@ const bench: Benchmark = {
         });
         await context.close();
       }
-      if (rounds.length > 1) {
-        const col = (k: string) => rounds.map((row) => parseFloat(String(row[k])));
-        rounds.push({
-          round: 'median',
-          'frames > 33 ms': `${median(col('frames > 33 ms')).toFixed(1)} %`,
-          'worst frame ms': median(col('worst frame ms')),
-          'DOM nodes': median(col('DOM nodes')),
-          'JS heap MB': median(col('JS heap MB')),
-          'API requests': median(col('API requests')),
-          'Moment requests': median(col('Moment requests')),
-          cards: median(col('cards')),
-        });
-      }
-      return rounds;
+      return withMedian(rounds);
     } finally {
       await app.close();
     }
