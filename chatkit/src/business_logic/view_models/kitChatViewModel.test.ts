@@ -1,43 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { autorun } from 'mobx';
-import { createWebImSdk, IM_ERR, type ImConversation, type ImMessage } from '../../sdk';
-import { CoreServicesImpl } from '../../data_services/core/coreServices';
-import { FriendshipServicesImpl } from '../../data_services/friendShip/friendshipServices';
-import { GroupServicesImpl } from '../../data_services/group/groupServices';
-import { MessageServiceImpl } from '../../data_services/message/messageServices';
+import { IM_ERR, type ImConversation, type ImMessage } from '../../sdk';
 import { createMemoryKitStore, type KitStore } from '../../data_services/storage/kitStore';
 import { createPeer } from '../../peer/peer';
-import { imServiceUrl, newImUser, sdkAppId, type ImTestUser } from '../../test/imTest';
-import { KitChatViewModel, typingStatusData, TYPING_FEATURE_DATA } from './kitChatViewModel';
+import { imServiceUrl, newImUser, sdkAppId } from '../../test/imTest';
+import { testChatModel } from '../../test/chatModel';
+import { typingStatusData, TYPING_FEATURE_DATA } from './kitChatViewModel';
 import { MessageList } from './messageList';
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10000 });
 const LIST_KEY = 'RAZIzo_conversation_list';
 const STORED = 'RAZIzo_conversation_stored_';
-
-/** A chat view model over its own logged-in SDK (or one that never logs in). */
-async function chatModel(user: ImTestUser | undefined, store: KitStore = createMemoryKitStore()) {
-  const sdk = createWebImSdk(imServiceUrl(), undefined, { reconnectMs: 100 });
-  let connected = () => {};
-  const ready = new Promise<void>((r) => (connected = r));
-  await sdk.initSDK({ sdkAppID: sdkAppId(), loglevel: 6, listener: { onConnectSuccess: () => connected() } });
-  const core = new CoreServicesImpl(sdk);
-  const model = new KitChatViewModel({
-    coreService: core,
-    messageService: new MessageServiceImpl(core),
-    groupService: new GroupServicesImpl(core),
-    friendshipService: new FriendshipServicesImpl(core),
-    store,
-  });
-  if (user) {
-    expect((await sdk.login({ userID: user.userID, userSig: user.userSig })).code).toBe(0);
-    await ready;
-    core.loginInfo = { userID: user.userID, nickName: '我', faceUrl: 'https://x/me.png' };
-  }
-  await model.restored;
-  return { model, sdk, store };
-}
 
 async function peerFor(user = newImUser('p')) {
   return createPeer({
@@ -66,7 +40,7 @@ describe('time dividers', () => {
     ['301 s apart: one between', [100, 401], [11, 1, 11, 1]],
     ['gaps are measured from the message before', [100, 350, 600, 1000], [11, 1, 1, 1, 11, 1]],
   ])('%s', async (_name, stamps, rows) => {
-    const { model } = await chatModel(undefined);
+    const { model } = await testChatModel(undefined);
     model.messageListMap.set('k', new MessageList(stamps.map((t) => msg(t)).reverse()));
     const built = model.getMessageListByConvId('k');
     expect(built.map((m) => m.elemType).reverse()).toEqual(rows);
@@ -83,7 +57,7 @@ describe('time dividers', () => {
     [4, [11, 1, 1, 11, 1, 1]],
     [9, [11, 1, 1, 11, 1, 1]],
   ])('the newest %i messages carry the dividers the whole list gives them', async (count, rows) => {
-    const { model } = await chatModel(undefined);
+    const { model } = await testChatModel(undefined);
     model.messageListMap.set('k', new MessageList([100, 200, 900, 1000].map((t) => msg(t)).reverse()));
     expect(
       model
@@ -103,7 +77,7 @@ describe('history paging against the IM service', () => {
     [25, true, false],
   ])('%i messages: first page %s, next page %s', async (count, first, second) => {
     const me = newImUser('me');
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const peer = await peerFor();
     for (let i = 0; i < count; i++) await peer.text({ to: me.userID }, `第${i}条`);
     expect(await model.loadData({ count: 20, userID: peer.userID })).toBe(first);
@@ -120,7 +94,7 @@ describe('history paging against the IM service', () => {
 
   it('a page asked for twice from the same oldest message adds its messages once', async () => {
     const me = newImUser('me');
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const peer = await peerFor();
     for (let i = 0; i < 25; i++) await peer.text({ to: me.userID }, `第${i}条`);
     await model.loadData({ count: 20, userID: peer.userID });
@@ -142,7 +116,7 @@ describe('history paging against the IM service', () => {
     const peer = await peerFor();
     // Sent before this device logs in: its list comes from the kept page, not from pushes.
     for (let i = 0; i < 45; i++) await peer.text({ to: me.userID }, `第${i}条`);
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const list = () => model.messageListMap.get(peer.userID)!;
     const texts = () =>
       list()
@@ -162,7 +136,7 @@ describe('history paging against the IM service', () => {
 
   it('replaces instead of appending when a later page finds no list, and resetData keeps the scroll state', async () => {
     const me = newImUser('me');
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const peer = await peerFor();
     const sent = await peer.text({ to: me.userID }, 'a');
     await peer.text({ to: me.userID }, 'b');
@@ -189,7 +163,7 @@ describe('history paging against the IM service', () => {
 describe('sending against the IM service', () => {
   it('sends each kind as sending first, then as the answer, with the push record and the typing flag', async () => {
     const me = newImUser('me');
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const peer = await peerFor();
     const got: ImMessage[] = [];
     peer.sdk.getMessageManager().addAdvancedMsgListener({ onRecvNewMessage: (m) => got.push(m) });
@@ -225,7 +199,7 @@ describe('sending against the IM service', () => {
   });
 
   it('builds the push record with the sender own conversation id', async () => {
-    const { model } = await chatModel(undefined);
+    const { model } = await testChatModel(undefined);
     expect(
       model.buildMessagePushInfo({ elemType: 1, sender: 'me1', textElem: { text: '嗨' } }, 'peer1', 1),
     ).toEqual({
@@ -245,7 +219,7 @@ describe('sending against the IM service', () => {
 
   it('gives a filtered text back to the input, and resends it as a plain text while a quote is open', async () => {
     const me = newImUser('me');
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const peer = await peerFor();
     const word = `词${randomBytes(3).toString('hex')}`;
     expect((await peer.filterWords([word])).code).toBe(0);
@@ -278,7 +252,7 @@ describe('sending against the IM service', () => {
 
   it('revokes its own message and forwards the selection to two targets in selection order', async () => {
     const me = newImUser('me');
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const [p1, p2] = [await peerFor(), await peerFor()];
     await model.loadData({ count: 20, userID: p1.userID });
     const first = await model.sendTextMessage(p1.userID, 1, '一');
@@ -322,7 +296,7 @@ describe('sending against the IM service', () => {
 describe('message operations', () => {
   it('re-reads a message after its local data changed, and reloads the page for one it does not hold', async () => {
     const me = newImUser('me');
-    const { model, sdk } = await chatModel(me);
+    const { model, sdk } = await testChatModel(me);
     const peer = await peerFor();
     const texts = ['一', '二', '三', '四'];
     const sent = [];
@@ -344,7 +318,7 @@ describe('message operations', () => {
 
   it('sends one merged record to each target and answers the first target result', async () => {
     const me = newImUser('me');
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const [p1, p2] = [await peerFor(), await peerFor()];
     const one = await model.sendTextMessage(p1.userID, 1, '一');
     model.addToMultiSelectedMessageList(one!.data!);
@@ -365,7 +339,7 @@ describe('message operations', () => {
 
   it('marks a voice message played and tracks transfer progress', async () => {
     const me = newImUser('me');
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const peer = await peerFor();
     const voice = await peer.voice({ to: me.userID }, new Blob(['v']), 2);
     await model.loadData({ count: 20, userID: peer.userID });
@@ -383,7 +357,7 @@ describe('message operations', () => {
 describe('incoming messages and receipts', () => {
   it('counts a message of the open chat while scrolled up and shows it only on showLatestUnread', async () => {
     const me = newImUser('me');
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const [peer, other] = [await peerFor(), await peerFor()];
     await peer.text({ to: me.userID }, '旧');
     await model.loadData({ count: 20, userID: peer.userID });
@@ -406,7 +380,7 @@ describe('incoming messages and receipts', () => {
   });
 
   it('redraws only what changed: other state stays quiet and unchanged records keep their identity', async () => {
-    const { model } = await chatModel(undefined);
+    const { model } = await testChatModel(undefined);
     model.messageListMap.set('k', new MessageList([msg(2, { userID: 'k' }), msg(1, { userID: 'k' })]));
     const older = model.messageListMap.get('k')!.at(1);
     model.currentConversationID = 'k';
@@ -426,7 +400,7 @@ describe('incoming messages and receipts', () => {
 
   it('marks every own message read on a one-to-one receipt and applies a revoke in place', async () => {
     const me = newImUser('me');
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const peer = await peerFor();
     await model.loadData({ count: 20, userID: peer.userID });
     await model.sendTextMessage(peer.userID, 1, '一');
@@ -449,7 +423,7 @@ describe('incoming messages and receipts', () => {
 describe('group chats', () => {
   it('sends receipts for a page that asks for them, learns the group type and follows receipts', async () => {
     const me = newImUser('me');
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const peer = await peerFor();
     const groupID = `gkit${randomBytes(4).toString('hex')}`;
     expect((await peer.createGroup(groupID, '小队', [me.userID])).code).toBe(0);
@@ -470,14 +444,14 @@ describe('group chats', () => {
   });
 
   it('marks a group the service no longer knows as gone', async () => {
-    const { model } = await chatModel(newImUser('me'));
+    const { model } = await testChatModel(newImUser('me'));
     await model.markMessageAsRead(`gone${randomBytes(4).toString('hex')}`, 2);
     expect(model.isGroupExist).toBe(false);
   });
 
   it('deletes the selected messages and keeps the rest', async () => {
     const me = newImUser('me');
-    const { model } = await chatModel(me);
+    const { model } = await testChatModel(me);
     const peer = await peerFor();
     await model.loadData({ count: 20, userID: peer.userID });
     const a = await model.sendTextMessage(peer.userID, 1, 'a');
@@ -502,14 +476,14 @@ describe('device cache', () => {
     [25, 20],
   ])('a conversation of %i messages caches the newest %i', async (count, cached) => {
     const store = createMemoryKitStore();
-    const { model } = await chatModel(undefined, store);
+    const { model } = await testChatModel(undefined, store);
     const list = Array.from({ length: count }, (_, i) => msg(1000 - i));
     await model.storeMsgToLocal(list, 'k', true);
     const entries = (await store.getStringList(STORED + 'k'))!;
     expect(entries).toHaveLength(cached);
     expect(JSON.parse(entries[0]!).msgID).toBe('m1000');
     expect(await store.getStringList(LIST_KEY)).toEqual(['k']);
-    const { model: next } = await chatModel(undefined, store);
+    const { model: next } = await testChatModel(undefined, store);
     expect(next.messageListMap.get('k')!.length).toBe(cached);
   });
 
@@ -519,7 +493,7 @@ describe('device cache', () => {
     await store.setStringList(STORED + 'gx', [JSON.stringify(msg(5)), 'not json']);
     // A group the user is not in: the service refuses its history.
     const me = newImUser('me');
-    const { model } = await chatModel(me, store);
+    const { model } = await testChatModel(me, store);
     expect(model.messageListMap.get('gx')!.length).toBe(1);
     expect(await model.loadData({ count: 20, groupID: 'gx' })).toBe(false);
     expect(model.messageListMap.get('gx')!.length).toBe(1);
@@ -541,7 +515,7 @@ describe('device cache', () => {
 
   it('puts cached messages behind ones that arrived before the restore', async () => {
     const store = createMemoryKitStore();
-    const { model } = await chatModel(undefined, store);
+    const { model } = await testChatModel(undefined, store);
     model._onReceiveNewMsg(msg(3, { userID: 'k' }));
     await store.setStringList(LIST_KEY, ['k']);
     await store.setStringList(
@@ -565,7 +539,7 @@ describe('device cache', () => {
       },
     };
     const me = newImUser('me');
-    const { model } = await chatModel(me, full);
+    const { model } = await testChatModel(me, full);
     const peer = await peerFor();
     await peer.text({ to: me.userID }, 'a');
     await model.loadData({ count: 20, userID: peer.userID });
@@ -590,7 +564,7 @@ describe('typing status', () => {
   });
 
   it('shows a signal for 5 s after the last one and never lists typing messages', async () => {
-    const { model } = await chatModel(undefined);
+    const { model } = await testChatModel(undefined);
     vi.useFakeTimers();
     model._onReceiveNewMsg(typing(typingStatusData(true)));
     vi.advanceTimersByTime(3000);
@@ -624,7 +598,7 @@ describe('typing status', () => {
     ],
     ['another business', typing('{"businessID":"text_link","typingStatus":0}'), 1, true],
   ])('%s', async (_name, message, status, listed) => {
-    const { model } = await chatModel(undefined);
+    const { model } = await testChatModel(undefined);
     model.setC2cMessageEditStatus('p1', 1);
     model._onReceiveNewMsg(message);
     expect(model.getC2cMessageEditStatus('p1')).toBe(status);
@@ -632,7 +606,7 @@ describe('typing status', () => {
   });
 
   it('sends typing only to a peer active in the last 30 s', async () => {
-    const { model } = await chatModel(undefined);
+    const { model } = await testChatModel(undefined);
     vi.useFakeTimers();
     const create = vi.spyOn(model.messageService, 'createCustomMessage');
     await model.sendEditStatusMessage(true, 'p1');
