@@ -2,22 +2,17 @@
 // seeded random source, so one subject comes out in several colourings and arrangements, and the same name
 // always draws the same picture.
 
+import { mulberry32 } from './random';
+
 export const FRAME = { width: 600, height: 800 } as const;
 
 export type Rng = () => number;
 
-/** A small seeded generator (mulberry32) keyed by a name. */
+/** A seeded generator keyed by a name. */
 export function rngFor(name: string): Rng {
   let h = 2166136261;
   for (const ch of name) h = Math.imul(h ^ ch.charCodeAt(0), 16777619);
-  let a = h >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  return mulberry32(h);
 }
 
 export interface Palette {

@@ -1,5 +1,7 @@
 // Demo deals of a few cities, made the same way on every start so pages and tests see the same rows.
 
+import { mulberry32 } from '../random';
+
 export interface DealRecord {
   shopInfo: {
     shopId: string;
@@ -127,25 +129,13 @@ export const DEAL_PICTURES = [
 /** Shops per city and category; each has one to three deals, so a category spans three or four pages of 50. */
 export const SHOPS_PER_CATEGORY = 80;
 
-/** A small deterministic generator (mulberry32). */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function pick<T>(rand: () => number, list: T[]): T {
   return list[Math.floor(rand() * list.length)]!;
 }
 
 /** Every deal of one city and category, shops nearest to the city centre first. */
 export function dealsOf(city: DealCity, category: DealCategory, pictureBase: string): DealRecord[] {
-  const rand = seeded(Number(city.cityId) * 100 + Number(category.id));
+  const rand = mulberry32(Number(city.cityId) * 100 + Number(category.id));
   const records: DealRecord[] = [];
   for (let s = 0; s < SHOPS_PER_CATEGORY; s++) {
     const shopId = `${city.cityId}${category.id}${String(s + 1).padStart(4, '0')}`;
