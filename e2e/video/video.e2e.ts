@@ -6,8 +6,8 @@ import { drag, screenshot, settledScreenshot, startApp, waitForHit, type AppUnde
 
 const master = { useMasterKey: true } as const;
 const DARK_BAR = 'rgb(24, 25, 26)';
-// A seeded user.
-const TEL = '13800000002';
+// A new user: he has liked nothing yet, so whichever note the shuffled feed brings next shows an unpressed heart.
+const TEL = '13600009301';
 
 const bar = (page: Page) => page.getByRole('navigation', { name: '底部导航' });
 const tapBar = (page: Page, label: string) =>
@@ -113,7 +113,6 @@ describe('video page', () => {
     const heart = currentPage(page).getByRole('button', { name: '点赞' });
     await waitUntil(async () => (await heart.getAttribute('aria-pressed')) === 'false', 'the column to load');
     const before = Number(await heart.innerText());
-    // the demo user has liked other notes already
     const me = await new Parse.Query(Parse.User).equalTo('username', TEL).first(master);
     const likedBefore = await new Parse.Query('Moment').equalTo('like', me).count(master);
     await heart.click();
