@@ -1,29 +1,9 @@
 import { observe } from 'mobx';
-import { createWebImSdk } from '../../sdk';
-import { CoreServicesImpl } from '../../data_services/core/coreServices';
-import { FriendshipServicesImpl } from '../../data_services/friendShip/friendshipServices';
-import { GroupServicesImpl } from '../../data_services/group/groupServices';
-import { MessageServiceImpl } from '../../data_services/message/messageServices';
-import { createMemoryKitStore } from '../../data_services/storage/kitStore';
-import { imServiceUrl, newImUser, sdkAppId } from '../../test/imTest';
-import { KitChatViewModel } from './kitChatViewModel';
+import { newImUser } from '../../test/imTest';
+import { testChatModel } from '../../test/chatModel';
 
 async function signedInModel() {
-  const me = newImUser('m');
-  const sdk = createWebImSdk(imServiceUrl(), undefined, { reconnectMs: 100 });
-  await sdk.initSDK({ sdkAppID: sdkAppId(), loglevel: 6, listener: {} });
-  const core = new CoreServicesImpl(sdk);
-  const model = new KitChatViewModel({
-    coreService: core,
-    messageService: new MessageServiceImpl(core),
-    groupService: new GroupServicesImpl(core),
-    friendshipService: new FriendshipServicesImpl(core),
-    store: createMemoryKitStore(),
-  });
-  expect((await sdk.login({ userID: me.userID, userSig: me.userSig })).code).toBe(0);
-  core.loginInfo = { userID: me.userID, nickName: '我', faceUrl: '' };
-  await model.restored;
-  return model;
+  return (await testChatModel(newImUser('m'))).model;
 }
 
 describe('the progress of a message being uploaded', () => {
