@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import type { ImMessage } from '../../../../sdk';
 import {
   HISTORY_PAGE_SIZE,
@@ -28,8 +29,14 @@ import { RowHeights, windowOf } from './rowHeights';
 import { ZARUVUviHistoryMessageListTongueContainer } from './tongue';
 import './messageList.css';
 
-/** Rows are built this far beyond the visible part of the list. */
+/** The mounted rows move only once the visible part of the list comes this close to their edge. */
 export const CACHE_EXTENT_PX = 400;
+/**
+ * When they move, rows are mounted this far above the view (the way history is read) and a quarter of it below.
+ * Every change to the mounted rows costs a frame its style, layout and paint, so most frames of a scroll add none.
+ */
+export const MOUNT_EXTENT_PX = 9600;
+
 /** Older pages are asked for at most once in this time. */
 export const LOAD_MORE_THROTTLE_MS = 20;
 /** A jump to a quoted message loads older history in pages of this many. */
@@ -132,6 +139,28 @@ const HistoryRow = memo(function HistoryRow({ rowKey, index, message, renderRow,
   );
 });
 
+/** The mounted rows, [start, end) from the newest, and the spacer above them, as set when they last moved. */
+interface MountedRows {
+  start: number;
+  end: number;
+  /** Height of the loaded rows above `end` then: pages that arrive later do not touch the DOM. */
+  top: number;
+  /** The newest row's key then: messages that arrive below move the indices, not the rows. */
+  newest: string;
+}
+
+/** The rows to mount around a view `scrolled` px above the newest end, `above` px beyond it. */
+function mountAround(
+  offsets: Float64Array,
+  keys: readonly string[],
+  scrolled: number,
+  height: number,
+  above = MOUNT_EXTENT_PX,
+): MountedRows {
+  const [start, end] = windowOf(offsets, scrolled - above / 4, scrolled + height + above);
+  return { start, end, top: offsets[keys.length]! - offsets[end]!, newest: keys[0] ?? '' };
+}
+
 function positionOf(scrolledPx: number, screenPx: number): HistoryMessagePosition {
   if (scrolledPx <= 0) return 'bottom';
   return scrolledPx <= screenPx * TWO_SCREEN_BOUND_SCREENS ? 'inTwoScreen' : 'awayTwoScreen';
@@ -152,7 +181,7 @@ function ZARUVUviHistoryMessageList({
 }: ListProps) {
   const [heights] = useState(() => new RowHeights());
   const [measured, setMeasured] = useState(0);
-  const [view, setView] = useState({ scrolled: 0, height: 0 });
+  const [mounted, setMounted] = useState<MountedRows>();
   const [loadingTop, setLoadingTop] = useState(false);
   // Rows read the model while drawing: they are drawn again when it changes, not on every scroll or measurement.
   const version = useNotifier(model);
@@ -160,12 +189,13 @@ function ZARUVUviHistoryMessageList({
   const keys = useMemo(() => messageList.map((_, i) => rowKey(messageList, i)), [messageList]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `measured` counts the height changes inside `heights`
   const offsets = useMemo(() => heights.offsets(keys), [heights, keys, measured]);
-  const viewport = view.height || FALLBACK_VIEWPORT_PX;
-  const [start, end] = windowOf(
-    offsets,
-    view.scrolled - CACHE_EXTENT_PX,
-    view.scrolled + viewport + CACHE_EXTENT_PX,
-  );
+  const count = messageList.length;
+  // Until the user first scrolls, the newest screen and its margin: a chat opens with one page.
+  const rowsNow = mounted ?? mountAround(offsets, keys, 0, FALLBACK_VIEWPORT_PX, CACHE_EXTENT_PX);
+  // New messages at the newest end shift every index; rows mounted from the newest end take them in.
+  const arrived = rowsNow.newest === keys[0] ? 0 : Math.max(0, keys.indexOf(rowsNow.newest));
+  const start = rowsNow.start === 0 ? 0 : Math.min(count, rowsNow.start + arrived);
+  const end = Math.max(start, Math.min(count, rowsNow.end + arrived));
 
   // What the scroll and resize handlers read between renders.
   const latest = useRef({ messageList, keys, offsets, start, end });
@@ -173,25 +203,29 @@ function ZARUVUviHistoryMessageList({
     latest.current = { messageList, keys, offsets, start, end };
   });
 
+  // Rows move only when the view nears the edge of the mounted ones.
+  const moveRows = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    const scrolled = -el.scrollTop;
+    const viewport = el.clientHeight || FALLBACK_VIEWPORT_PX;
+    const { offsets: o, keys: k, start: s, end: e } = latest.current;
+    const [ns, ne] = windowOf(o, scrolled - CACHE_EXTENT_PX, scrolled + viewport + CACHE_EXTENT_PX);
+    if (ns < s || ne > e) setMounted(mountAround(o, k, scrolled, viewport));
+  }, [scrollRef]);
+
   const readView = useCallback(() => {
     const el = scrollRef.current;
     if (!el) return;
     const scrolled = -el.scrollTop;
-    const height = el.clientHeight;
     const max = el.scrollHeight - el.clientHeight;
     // Over-scrolled at either end: the position stays as it was.
     if (scrolled >= -1 && scrolled <= max + 1) {
       const position = positionOf(scrolled <= 1 ? 0 : scrolled, window.innerHeight);
       if (position !== model.listPosition) setOn(model, { listPosition: position });
     }
-    const { offsets: o, start: s, end: e } = latest.current;
-    const [ns, ne] = windowOf(
-      o,
-      scrolled - CACHE_EXTENT_PX,
-      scrolled + (height || FALLBACK_VIEWPORT_PX) + CACHE_EXTENT_PX,
-    );
-    if (ns !== s || ne !== e || height !== view.height) setView({ scrolled, height });
-  }, [model, scrollRef, view.height]);
+    moveRows();
+  }, [model, scrollRef, moveRows]);
 
   const frame = useRef(0);
   const onScroll = () => {
@@ -203,6 +237,8 @@ function ZARUVUviHistoryMessageList({
   };
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   useLayoutEffect(() => readView(), [readView]);
+  // A page that reaches the view, or rows that changed height, may need rows mounted.
+  useLayoutEffect(() => moveRows(), [moveRows, offsets]);
 
   // One observer measures every mounted row; a row below the view that changes height is made up for.
   const observer = useMemo(() => {
@@ -224,8 +260,8 @@ function ZARUVUviHistoryMessageList({
         const delta = heights.set(key, px);
         if (delta === 0) continue;
         changed = true;
-        const index = k.indexOf(key);
-        if (index >= 0 && scrolled > 1 && o[index]! < scrolled) below += delta;
+        const index = -Number((entry.target as HTMLElement).dataset.index);
+        if (k[index] === key && scrolled > 1 && o[index]! < scrolled) below += delta;
       }
       if (el && below !== 0) el.scrollTop -= below;
       if (changed) setMeasured((n) => n + 1);
@@ -268,22 +304,27 @@ function ZARUVUviHistoryMessageList({
       }, LOAD_MORE_THROTTLE_MS),
     [askOlder],
   );
-  const count = messageList.length;
+  // Once the rows have moved, a mount extent of history stays loaded above them, for their next move.
   useEffect(() => {
-    if (count > 0 && end === count && model.haveMoreData) loadMore();
+    const short =
+      end === count || (mounted !== undefined && offsets[count]! - offsets[end]! < MOUNT_EXTENT_PX);
+    if (count > 0 && short && model.haveMoreData) loadMore();
   });
 
   const scrollToRow = useCallback(
     (index: number, place: 'center' | 'end') => {
       const el = scrollRef.current;
       if (!el) return;
-      const { offsets: o } = latest.current;
+      const { offsets: o, keys: k } = latest.current;
       const height = el.clientHeight || FALLBACK_VIEWPORT_PX;
       const top = o[index + 1]!;
       const bottom = o[index]!;
       const want = place === 'center' ? (top + bottom) / 2 - height / 2 : top - height;
       const max = Math.max(0, o[o.length - 1]! - height);
-      el.scrollTop = -Math.min(max, Math.max(0, want));
+      const to = Math.min(max, Math.max(0, want));
+      // The rows around the target first: the spacers above them are what the scroller can reach.
+      flushSync(() => setMounted(mountAround(o, k, to, height)));
+      el.scrollTop = -to;
       readView();
     },
     [readView, scrollRef],
@@ -366,7 +407,7 @@ function ZARUVUviHistoryMessageList({
     <div className="kit-history-wrap">
       <div className="kit-history" ref={scrollRef} onScroll={onScroll} data-testid="history">
         <div className="kit-history-content">
-          <div style={{ height: offsets[count]! - offsets[end]! }} />
+          <div style={{ height: rowsNow.top }} />
           {rows}
           <div style={{ height: offsets[start] }} />
         </div>

@@ -8,6 +8,7 @@ import { device, newImUser, sendText } from '../../../../test/imTest';
 import { testChatModel } from '../../../../test/chatModel';
 import { KitChatModelContext } from '../kitModels';
 import { ZARUVUviChat } from '..';
+import { CACHE_EXTENT_PX, MOUNT_EXTENT_PX } from '.';
 import { ESTIMATED_ROW_PX, RowHeights, windowOf } from './rowHeights';
 
 const ROW = 50;
@@ -38,8 +39,8 @@ describe('the rows mounted for a view of the history', () => {
 });
 
 const MESSAGES = 130;
-/** The rows a view of the fallback height and its margins can need with estimated heights, dividers included. */
-const MOUNTED_AT_MOST = 40;
+/** At the oldest row: the view of the fallback height, its margin and the rows kept below it, estimated. */
+const MOUNTED_AT_OLDEST = Math.ceil((812 + CACHE_EXTENT_PX + MOUNT_EXTENT_PX / 4) / ESTIMATED_ROW_PX) + 2;
 
 describe('scrolling a long history back', () => {
   const me = newImUser('me');
@@ -51,7 +52,7 @@ describe('scrolling a long history back', () => {
     for (let i = 1; i <= MESSAGES; i++) expect((await sendText(peer, me.userID, `第${i}条`)).code).toBe(0);
   }, 120_000);
 
-  it('asks for each older page once and keeps only the rows near the view mounted', async () => {
+  const open = async () => {
     const { model } = await testChatModel(me);
     const pages = vi.spyOn(model.messageService, 'getHistoryMessagePage');
     render(
@@ -63,13 +64,18 @@ describe('scrolling a long history back', () => {
     const shown = () => model.getMessageListByConvId(peerUser.userID);
     const real = () => shown().filter((m) => m.elemType !== TIME_DIVIDER_ELEM_TYPE);
     await waitFor(() => expect(real().length).toBeGreaterThan(0));
-    const scrollTo = (rowsBelowTop: number) => {
-      Object.defineProperty(history, 'scrollTop', {
-        configurable: true,
-        value: -((shown().length - rowsBelowTop) * ESTIMATED_ROW_PX),
-      });
+    const scrollToPx = (px: number) => {
+      Object.defineProperty(history, 'scrollTop', { configurable: true, value: -px });
       fireEvent.scroll(history);
     };
+    const scrollTo = (rowsBelowTop: number) => scrollToPx((shown().length - rowsBelowTop) * ESTIMATED_ROW_PX);
+    const mountedKeys = () =>
+      [...history.querySelectorAll('[data-row-key]')].map((el) => el.getAttribute('data-row-key'));
+    return { model, pages, history, shown, real, scrollTo, scrollToPx, mountedKeys };
+  };
+
+  it('asks for each older page once and keeps only the rows near the view mounted', async () => {
+    const { pages, history, shown, real, scrollTo, mountedKeys } = await open();
     const newestMounted = () =>
       [...history.querySelectorAll('[data-index]')].at(-1)?.getAttribute('data-index');
     // The user scrolls to the oldest row and keeps scrolling on and off a little near it, frame after frame, until
@@ -89,8 +95,30 @@ describe('scrolling a long history back', () => {
     scrollTo(0);
     const oldest = `[data-index="${1 - shown().length}"]`;
     await waitFor(() => expect(history.querySelector(oldest)).not.toBeNull());
-    const keys = [...history.querySelectorAll('[data-row-key]')].map((el) => el.getAttribute('data-row-key'));
-    expect(keys.length).toBeLessThanOrEqual(MOUNTED_AT_MOST);
+    const keys = mountedKeys();
+    expect(keys.length).toBeLessThanOrEqual(MOUNTED_AT_OLDEST);
     expect(new Set(keys).size).toBe(keys.length);
+    expect(history.querySelector('[data-index="0"]')).toBeNull();
+  });
+
+  it('moves the mounted rows only when the view nears their edge', async () => {
+    const { real, history, shown, scrollTo, scrollToPx, mountedKeys } = await open();
+    const settled = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    // The first move past the newest screen keeps a long way of history loaded above the rows.
+    scrollToPx(CACHE_EXTENT_PX + 100);
+    await waitFor(() => expect(real().length).toBe(MESSAGES), { timeout: 10_000 });
+    scrollTo(0);
+    const oldest = `[data-index="${1 - shown().length}"]`;
+    await waitFor(() => expect(history.querySelector(oldest)).not.toBeNull());
+    const band = mountedKeys();
+    // Down by one and by two screens: still inside the rows kept below the view.
+    for (const rows of [15, 29]) {
+      scrollTo(rows);
+      await settled();
+      expect(mountedKeys()).toEqual(band);
+    }
+    // Past their edge they move.
+    scrollTo(40);
+    await waitFor(() => expect(mountedKeys()).not.toEqual(band));
   });
 });

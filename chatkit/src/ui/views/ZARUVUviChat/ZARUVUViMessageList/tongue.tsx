@@ -15,8 +15,10 @@ const ease = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
  */
 export function animateScrollTop(el: HTMLElement, to: number, durationMs: number): void {
   const from = el.scrollTop;
-  const started = performance.now();
+  // Timed by the frames' own clock, which need not be the page's.
+  let started: number | undefined;
   const step = (now: number) => {
+    started ??= now;
     const t = Math.min(1, (now - started) / durationMs);
     el.scrollTop = from + (to - from) * ease(t);
     if (t < 1) requestAnimationFrame(step);
