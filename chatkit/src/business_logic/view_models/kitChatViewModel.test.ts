@@ -68,6 +68,38 @@ describe('time dividers', () => {
   });
 });
 
+describe('rows of a history that grows', () => {
+  const shape = (rows: ImMessage[]) => rows.map((m) => `${m.elemType}@${m.timestamp}`);
+  it.each<[string, number[], number[][], number[]]>([
+    // newest timestamps held first, older pages added in turn (each newest first), messages added at the newest end
+    ['an older page close to the oldest message takes its divider', [1000, 900], [[800, 700]], []],
+    ['an older page long before it keeps the divider', [1000, 900], [[500, 400]], []],
+    [
+      'page after page',
+      [1000, 900],
+      [
+        [800, 100],
+        [50, 10],
+      ],
+      [],
+    ],
+    ['a newer message between pages', [1000, 900], [[800], [700]], [2000]],
+  ])('%s: the same rows as the whole history built at once', async (_name, held, pages, newer) => {
+    const { model } = await testChatModel(undefined);
+    const list = new MessageList(held.map((t) => msg(t)));
+    model.messageListMap.set('k', list);
+    model.getMessageListByConvId('k');
+    for (const [i, page] of pages.entries()) {
+      list.addOlder(page.map((t) => msg(t)));
+      if (i === 0) for (const t of newer) list.addNewest(msg(t));
+      model.getMessageListByConvId('k');
+    }
+    const all = [...newer.reverse(), ...held, ...pages.flat()].map((t) => msg(t));
+    model.messageListMap.set('whole', new MessageList(all));
+    expect(shape(model.getMessageListByConvId('k'))).toEqual(shape(model.getMessageListByConvId('whole')));
+  });
+});
+
 describe('history paging against the IM service', () => {
   it.each<[number, boolean, boolean]>([
     // messages in the history, haveMoreData after the first page, after the second

@@ -88,6 +88,36 @@ export interface KitChatDeps {
 
 type SendResult = ImValueCallback<ImMessage>;
 
+/** Whether a time divider goes before the message at `index` (the oldest always has one). */
+function dividerBefore(list: MessageList, index: number): boolean {
+  const message = list.at(index)!;
+  const before = list.at(index + 1);
+  return !before || (message.timestamp ?? 0) > (before.timestamp ?? 0) + DIVIDER_GAP_S;
+}
+
+/** The newest `shown` messages, newest first, each followed by its time divider where it has one. */
+function rowsOf(list: MessageList, shown: number): ImMessage[] {
+  const rows: ImMessage[] = [];
+  for (let i = 0; i < shown; i++) {
+    rows.push(list.at(i)!);
+    if (dividerBefore(list, i)) rows.push(dividerFor(list.at(i)!));
+  }
+  return rows;
+}
+
+/** `rows`, built from the first `length` messages, with the older messages added since. */
+function olderRows(rows: readonly ImMessage[], list: MessageList, length: number): ImMessage[] {
+  // The old oldest message's divider is decided again now that older messages lie behind it.
+  const out = rows.slice(0, rows.length - 1);
+  const oldDivider = rows[rows.length - 1]!;
+  if (dividerBefore(list, length - 1)) out.push(oldDivider);
+  for (let i = length; i < list.length; i++) {
+    out.push(list.at(i)!);
+    if (dividerBefore(list, i)) out.push(dividerFor(list.at(i)!));
+  }
+  return out;
+}
+
 function dividerFor(message: ImMessage): ImMessage {
   const timestamp = message.timestamp ?? 0;
   return {
@@ -108,6 +138,11 @@ export class KitChatViewModel extends ChangeNotifier {
   private readonly store: KitStore;
 
   readonly messageListMap = observable.map<string, MessageList>({}, { deep: false });
+  /** Each list's rows as last built, with the list's revision then. */
+  private readonly builtRows = new WeakMap<
+    MessageList,
+    { changes: number; reshapes: number; length: number; rows: ImMessage[] }
+  >();
   readonly messageReadReceiptMap = observable.map<string, ImMessageReceipt>({}, { deep: false });
   readonly messageProgressMap = observable.map<string, number>();
   transferInProgress = false;
@@ -419,19 +454,17 @@ export class KitChatViewModel extends ChangeNotifier {
   getMessageListByConvId(key: string, newest?: number): ImMessage[] {
     const list = this.listOf(key);
     if (!list) return [];
-    const total = list.length;
-    const shown = Math.min(newest ?? total, total);
-    const built: ImMessage[] = [];
-    for (let i = shown - 1; i >= 0; i--) {
-      const message = list.at(i)!;
-      // The entry placed before a message is always the message just older than it.
-      const before = list.at(i + 1);
-      if (!before || (message.timestamp ?? 0) > (before.timestamp ?? 0) + DIVIDER_GAP_S) {
-        built.push(dividerFor(message));
-      }
-      built.push(message);
-    }
-    return built.reverse();
+    if (newest !== undefined) return rowsOf(list, Math.min(newest, list.length));
+    // Built once per change; a page of older messages only extends the rows built before it.
+    const { changes, reshapes } = list.revision;
+    const built = this.builtRows.get(list);
+    if (built?.changes === changes) return built.rows;
+    const rows =
+      built?.reshapes === reshapes && built.length > 0
+        ? olderRows(built.rows, list, built.length)
+        : rowsOf(list, list.length);
+    this.builtRows.set(list, { changes, reshapes, length: list.length, rows });
+    return rows;
   }
 
   async initForEachConversation(

@@ -11,9 +11,25 @@ export class MessageList {
   /** Newest to oldest: the last entry is the oldest message. */
   private older: ImMessage[];
   private readonly atom = createAtom('MessageList');
+  /** Counts the changes; `reshapes` those other than older messages added behind the oldest. */
+  private counts = { changes: 0, reshapes: 0 };
+  /** The ids held, kept while only older messages are added (a page's overlap check then costs its own size). */
+  private heldIds: Set<string> | undefined;
 
   constructor(newestFirst: readonly ImMessage[] = []) {
     this.older = [...newestFirst];
+  }
+
+  /** Read by what builds on the list, to redo only what changed. */
+  get revision(): { readonly changes: number; readonly reshapes: number } {
+    this.atom.reportObserved();
+    return this.counts;
+  }
+
+  private changed(reshape: boolean): void {
+    this.counts = { changes: this.counts.changes + 1, reshapes: this.counts.reshapes + (reshape ? 1 : 0) };
+    if (reshape) this.heldIds = undefined;
+    this.atom.reportChanged();
   }
 
   get length(): number {
@@ -54,7 +70,7 @@ export class MessageList {
 
   addNewest(message: ImMessage): void {
     this.newer.push(message);
-    this.atom.reportChanged();
+    this.changed(true);
   }
 
   /**
@@ -62,10 +78,12 @@ export class MessageList {
    * from the same oldest message, or one that overlaps what is held, would otherwise show its rows twice.
    */
   addOlder(newestFirst: readonly ImMessage[]): void {
-    const held = new Set<string>();
-    if (newestFirst.some((m) => m.msgID)) {
+    let held = this.heldIds;
+    if (!held) {
+      held = new Set<string>();
       for (const m of this.newer) if (m.msgID) held.add(m.msgID);
       for (const m of this.older) if (m.msgID) held.add(m.msgID);
+      this.heldIds = held;
     }
     let added = false;
     for (const m of newestFirst) {
@@ -76,7 +94,7 @@ export class MessageList {
       this.older.push(m);
       added = true;
     }
-    if (added) this.atom.reportChanged();
+    if (added) this.changed(false);
   }
 
   set(index: number, message: ImMessage): void {
@@ -84,7 +102,7 @@ export class MessageList {
     if (index < n) this.newer[n - 1 - index] = message;
     else if (index - n < this.older.length) this.older[index - n] = message;
     else return;
-    this.atom.reportChanged();
+    this.changed(true);
   }
 
   /** Replaces each message the function changes (it answers a new record, or the same one to keep it). */
@@ -101,7 +119,7 @@ export class MessageList {
     };
     apply(this.newer);
     apply(this.older);
-    if (changed) this.atom.reportChanged();
+    if (changed) this.changed(true);
     return changed;
   }
 
@@ -111,7 +129,7 @@ export class MessageList {
     this.newer = this.newer.filter((m) => !test(m));
     this.older = this.older.filter((m) => !test(m));
     const removed = before - this.newer.length - this.older.length;
-    if (removed > 0) this.atom.reportChanged();
+    if (removed > 0) this.changed(true);
     return removed;
   }
 }

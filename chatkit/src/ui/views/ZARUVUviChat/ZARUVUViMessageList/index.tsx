@@ -24,8 +24,8 @@ import { OptimizeUtils } from '../../../utils/optimizeUtils';
 import { ALL_TOOLTIPS } from '../../ZARUVUviLongPressMenu/menuRules';
 import { ZARUVUviHistoryMessageListItem } from '../../ZARUVUviMessageItem/ZARUVUviHistoryMessageListItem';
 import { setOn, useChatModel, useNotifier } from '../kitModels';
-import { rowKey, ZARUVUviChatUtils } from '../zaruvuviChatUtils';
-import { RowHeights, windowOf } from './rowHeights';
+import { ZARUVUviChatUtils } from '../zaruvuviChatUtils';
+import { RowHeights, RowKeys, windowOf } from './rowHeights';
 import { ZARUVUviHistoryMessageListTongueContainer } from './tongue';
 import './messageList.css';
 
@@ -186,7 +186,8 @@ function ZARUVUviHistoryMessageList({
   // Rows read the model while drawing: they are drawn again when it changes, not on every scroll or measurement.
   const version = useNotifier(model);
 
-  const keys = useMemo(() => messageList.map((_, i) => rowKey(messageList, i)), [messageList]);
+  const [rowKeys] = useState(() => new RowKeys());
+  const keys = useMemo(() => rowKeys.of(messageList), [rowKeys, messageList]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `measured` counts the height changes inside `heights`
   const offsets = useMemo(() => heights.offsets(keys), [heights, keys, measured]);
   const count = messageList.length;
@@ -257,10 +258,10 @@ function ZARUVUviHistoryMessageList({
         const px = entry.borderBoxSize[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
         // A row hidden with its page (another screen on top) is not 0 high: its height stays as measured.
         if (px === 0) continue;
-        const delta = heights.set(key, px);
+        const index = -Number((entry.target as HTMLElement).dataset.index);
+        const delta = heights.set(key, px, index);
         if (delta === 0) continue;
         changed = true;
-        const index = -Number((entry.target as HTMLElement).dataset.index);
         if (k[index] === key && scrolled > 1 && o[index]! < scrolled) below += delta;
       }
       if (el && below !== 0) el.scrollTop -= below;
