@@ -10,7 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import type { ImMessage } from '../../../../sdk';
+import type { ImMessage, ImMessageReceipt } from '../../../../sdk';
 import {
   HISTORY_PAGE_SIZE,
   TIME_DIVIDER_ELEM_TYPE,
@@ -120,12 +120,21 @@ function indexOfMessage(list: ImMessage[], target: ImMessage): number {
   return -1;
 }
 
+/** What every row reads of the chat model while drawing. */
+interface RowInputs {
+  conversationType: number | undefined;
+  isMultiSelect: boolean;
+  selected: readonly ImMessage[];
+  jumpMsgID: string;
+}
+
 interface HistoryRowProps {
   rowKey: string;
   index: number;
   message: ImMessage;
-  /** Changes whenever the chat model does. */
-  version: number;
+  /** A row is drawn again when these change, not whenever the chat model does (a page arriving). */
+  inputs: RowInputs;
+  receipt: ImMessageReceipt | undefined;
   renderRow: (message: ImMessage) => ReactNode;
   observe: (el: HTMLDivElement | null) => (() => void) | undefined;
 }
@@ -183,8 +192,13 @@ function ZARUVUviHistoryMessageList({
   const [measured, setMeasured] = useState(0);
   const [mounted, setMounted] = useState<MountedRows>();
   const [loadingTop, setLoadingTop] = useState(false);
-  // Rows read the model while drawing: they are drawn again when it changes, not on every scroll or measurement.
-  const version = useNotifier(model);
+  useNotifier(model);
+  const { currentConversationType: conversationType, isMultiSelect, jumpMsgID } = model;
+  const selected = model.multiSelectedMessageList;
+  const inputs = useMemo<RowInputs>(
+    () => ({ conversationType, isMultiSelect, selected, jumpMsgID }),
+    [conversationType, isMultiSelect, selected, jumpMsgID],
+  );
 
   const [rowKeys] = useState(() => new RowKeys());
   const keys = useMemo(() => rowKeys.of(messageList), [rowKeys, messageList]);
@@ -398,7 +412,8 @@ function ZARUVUviHistoryMessageList({
         rowKey={keys[i]!}
         index={i}
         message={message}
-        version={version}
+        inputs={inputs}
+        receipt={message.msgID ? model.getMessageReadReceipt(message.msgID) : undefined}
         renderRow={renderRow}
         observe={observe}
       />,
