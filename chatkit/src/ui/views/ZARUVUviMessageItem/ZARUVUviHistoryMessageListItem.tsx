@@ -54,6 +54,34 @@ export function isReplyMessage(message: ImMessage): boolean {
   return getRepliedMessage(message) !== undefined;
 }
 
+/**
+ * What every row reads of the view model while drawing, besides its read receipt. A list that keeps its rows
+ * draws one again when any of this changes.
+ */
+export interface RowInputs {
+  conversationType: number | undefined;
+  isMultiSelect: boolean;
+  selected: readonly ImMessage[];
+  jumpMsgID: string;
+}
+
+export function rowInputsOf(model: KitChatViewModel): RowInputs {
+  return {
+    conversationType: model.currentConversationType,
+    isMultiSelect: model.isMultiSelect,
+    selected: model.multiSelectedMessageList,
+    jumpMsgID: model.jumpMsgID,
+  };
+}
+
+export function sameRowInputs(a: RowInputs, b: RowInputs): boolean {
+  return (Object.keys(a) as (keyof RowInputs)[]).every((key) => a[key] === b[key]);
+}
+
+export function receiptOf(model: KitChatViewModel, message: ImMessage): ImMessageReceipt | undefined {
+  return message.msgID ? model.getMessageReadReceipt(message.msgID) : undefined;
+}
+
 /** What the row shows of its message: the state it reads from the view model, so that rows redraw only on change. */
 interface RowState {
   message: ImMessage;
@@ -68,13 +96,14 @@ interface RowState {
 export function ZARUVUviHistoryMessageListItem(props: ZARUVUviHistoryMessageListItemProps) {
   const model = useChatModel();
   const { message } = props;
+  const { conversationType, isMultiSelect, selected, jumpMsgID } = rowInputsOf(model);
   const state: RowState = {
     message,
-    conversationType: model.currentConversationType,
-    isMultiSelect: model.isMultiSelect,
-    isSelected: model.multiSelectedMessageList.includes(message),
-    isShowJump: model.jumpMsgID !== '' && model.jumpMsgID === message.msgID,
-    receipt: message.msgID ? model.getMessageReadReceipt(message.msgID) : undefined,
+    conversationType,
+    isMultiSelect,
+    isSelected: selected.includes(message),
+    isShowJump: jumpMsgID !== '' && jumpMsgID === message.msgID,
+    receipt: receiptOf(model, message),
   };
   return <Row {...props} {...state} model={model} />;
 }

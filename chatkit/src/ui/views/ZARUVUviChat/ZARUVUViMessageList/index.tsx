@@ -22,7 +22,13 @@ import { ZARUVUviHistoryMessageListController } from '../../../controller/zaruvu
 import { TWO_SCREEN_BOUND_SCREENS } from '../../../utils/historyMessagePosition';
 import { OptimizeUtils } from '../../../utils/optimizeUtils';
 import { ALL_TOOLTIPS } from '../../ZARUVUviLongPressMenu/menuRules';
-import { ZARUVUviHistoryMessageListItem } from '../../ZARUVUviMessageItem/ZARUVUviHistoryMessageListItem';
+import {
+  receiptOf,
+  rowInputsOf,
+  sameRowInputs,
+  ZARUVUviHistoryMessageListItem,
+  type RowInputs,
+} from '../../ZARUVUviMessageItem/ZARUVUviHistoryMessageListItem';
 import { setOn, useChatModel, useNotifier } from '../kitModels';
 import { ZARUVUviChatUtils } from '../zaruvuviChatUtils';
 import { RowHeights, RowKeys, windowOf } from './rowHeights';
@@ -120,14 +126,6 @@ function indexOfMessage(list: ImMessage[], target: ImMessage): number {
   return -1;
 }
 
-/** What every row reads of the chat model while drawing. */
-interface RowInputs {
-  conversationType: number | undefined;
-  isMultiSelect: boolean;
-  selected: readonly ImMessage[];
-  jumpMsgID: string;
-}
-
 interface HistoryRowProps {
   rowKey: string;
   index: number;
@@ -140,13 +138,19 @@ interface HistoryRowProps {
 }
 
 /** One mounted row, measured by the list's observer; addressed by its negated index. */
-const HistoryRow = memo(function HistoryRow({ rowKey, index, message, renderRow, observe }: HistoryRowProps) {
-  return (
-    <div data-row-key={rowKey} data-index={-index} ref={observe}>
-      {renderRow(message)}
-    </div>
-  );
-});
+const HistoryRow = memo(
+  function HistoryRow({ rowKey, index, message, renderRow, observe }: HistoryRowProps) {
+    return (
+      <div data-row-key={rowKey} data-index={-index} ref={observe}>
+        {renderRow(message)}
+      </div>
+    );
+  },
+  (a, b) =>
+    (Object.keys(a) as (keyof HistoryRowProps)[]).every((key) =>
+      key === 'inputs' ? sameRowInputs(a.inputs, b.inputs) : a[key] === b[key],
+    ),
+);
 
 /** The mounted rows, [start, end) from the newest, and the spacer above them, as set when they last moved. */
 interface MountedRows {
@@ -193,12 +197,7 @@ function ZARUVUviHistoryMessageList({
   const [mounted, setMounted] = useState<MountedRows>();
   const [loadingTop, setLoadingTop] = useState(false);
   useNotifier(model);
-  const { currentConversationType: conversationType, isMultiSelect, jumpMsgID } = model;
-  const selected = model.multiSelectedMessageList;
-  const inputs = useMemo<RowInputs>(
-    () => ({ conversationType, isMultiSelect, selected, jumpMsgID }),
-    [conversationType, isMultiSelect, selected, jumpMsgID],
-  );
+  const inputs = rowInputsOf(model);
 
   const [rowKeys] = useState(() => new RowKeys());
   const keys = useMemo(() => rowKeys.of(messageList), [rowKeys, messageList]);
@@ -413,7 +412,7 @@ function ZARUVUviHistoryMessageList({
         index={i}
         message={message}
         inputs={inputs}
-        receipt={message.msgID ? model.getMessageReadReceipt(message.msgID) : undefined}
+        receipt={receiptOf(model, message)}
         renderRow={renderRow}
         observe={observe}
       />,
