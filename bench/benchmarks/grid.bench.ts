@@ -25,7 +25,7 @@ async function atEnd(page: Page): Promise<boolean> {
   return page.evaluate((sel) => {
     const host = document.querySelector(sel)?.shadowRoot?.querySelector('.inner-scroll');
     const ended = !!document
-      .querySelector(`${sel} button[aria-label="没有更多数据了!"], ${sel} .pubu-footer`)
+      .querySelector(`${sel} button[aria-label="没有更多数据了!"], ${sel} .pubu-footer:not([hidden])`)
       ?.textContent?.includes('没有更多数据了!');
     return !!host && ended && host.scrollTop + host.clientHeight >= host.scrollHeight - 2;
   }, gridContent);
@@ -64,6 +64,8 @@ const bench: Benchmark = {
         rounds.push({
           round: r + 1,
           'frames > 33 ms': `${(frames.slowShare * 100).toFixed(1)} %`,
+          'slow frames': Math.round(frames.slowShare * frames.frames),
+          frames: frames.frames,
           'worst frame ms': Math.round(frames.worstMs),
           'DOM nodes': weight.nodes,
           'JS heap MB': Number(weight.heapMb.toFixed(1)),

@@ -67,6 +67,19 @@ describe('the grid view', () => {
     });
   });
 
+  it('while a page loads the footer is only a spinner, then only the button again', async () => {
+    const poster = await newTestUser();
+    const user = { __type: 'Pointer', className: '_User', objectId: poster.id };
+    await restAsMaster('POST', '/classes/Moment', { user, types: 1, title: '唯一' });
+    render(<Pubu kind={2} source={poster.user} />);
+    await screen.findByRole('button', { name: '唯一' });
+    fireEvent.click(screen.getByRole('button', { name: '上拉加载' }));
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '上拉加载' })).toBeNull();
+    expect(await screen.findByRole('button', { name: '没有更多数据了!' })).toBeDisabled();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
   it('the like marker: the count, red when the signed-in user likes the note, grey otherwise', async () => {
     const fan = await newTestUser();
     const poster = await newTestUser();

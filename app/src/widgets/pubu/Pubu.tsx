@@ -35,24 +35,28 @@ const FOOTER_TEXT: Record<Exclude<FooterStatus, 'loading'>, string> = {
   noMore: '没有更多数据了!',
 };
 
-/** The load-more footer, always shown; a tap loads too (a list shorter than the screen cannot be pulled). */
+/**
+ * The load-more footer, always shown; a tap loads too (a list shorter than the screen cannot be pulled). The
+ * spinner and the button both stay in the page, one of them hidden: asking for a page in the middle of a
+ * scroll then changes two attributes instead of making a spinner.
+ */
 export function LoadMoreFooter({ status, onLoad }: { status: FooterStatus; onLoad: () => void }) {
-  if (status === 'loading') {
-    return (
-      <div className="pubu-footer" role="status">
+  const loading = status === 'loading';
+  return (
+    <>
+      <div className="pubu-footer" role="status" hidden={!loading}>
         <IonSpinner name="crescent" />
       </div>
-    );
-  }
-  return (
-    <button
-      type="button"
-      className="pubu-footer"
-      disabled={status === 'noMore'}
-      onClick={() => status !== 'noMore' && onLoad()}
-    >
-      {FOOTER_TEXT[status]}
-    </button>
+      <button
+        type="button"
+        className="pubu-footer"
+        hidden={loading}
+        disabled={status === 'noMore'}
+        onClick={() => status !== 'noMore' && onLoad()}
+      >
+        {FOOTER_TEXT[loading ? 'idle' : status]}
+      </button>
+    </>
   );
 }
 
