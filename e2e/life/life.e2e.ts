@@ -137,9 +137,15 @@ describe('life page and region picker', () => {
         return false;
       }, `page ${next}`);
     }
-    const lastShop = shops.last();
-    const name = (await lastShop.locator('.lifebox-name').innerText()).trim();
-    await lastShop.click();
+    // The first shop, opened from the top of the list: reaching the last one would scroll the list to its
+    // end and rightly ask for a fourth page.
+    await page.evaluate(async () => {
+      const content = document.querySelector('.life2-view:not([hidden]) ion-content');
+      await (content as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
+    });
+    const firstShop = shops.first();
+    const name = (await firstShop.locator('.lifebox-name').innerText()).trim();
+    await firstShop.click();
     const shopPage = page.locator('ion-nav > .ion-page').last();
     await shopPage.getByText('店铺详情').waitFor();
     await shopPage.getByText(name, { exact: true }).waitFor();
