@@ -33,6 +33,21 @@ function lightGrounds(page: Page): Promise<string[]> {
 const settled = (page: Page) =>
   page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
 
+/**
+ * Waits until a sheet has slid in: its element on screen and where it was a frame before. Checked mid-slide, the
+ * lower part of a sheet is still off screen, so its light grounds would go unseen.
+ */
+async function sheetInPlace(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction((id) => {
+    const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+    if (!el) return false;
+    const top = String(el.getBoundingClientRect().top);
+    const was = el.dataset.e2eTop;
+    el.dataset.e2eTop = top;
+    return Number(top) < innerHeight && was === top;
+  }, testId);
+}
+
 async function assertDark(page: Page, screen: string): Promise<void> {
   await settled(page);
   await settledScreenshot(page, `night-${screen}`);
@@ -64,7 +79,7 @@ describe('night mode', () => {
     await assertDark(page, 'home');
 
     await page.getByRole('button', { name: '春日出游穿搭' }).click({ button: 'right' });
-    await page.getByTestId('more-list').waitFor();
+    await sheetInPlace(page, 'more-list');
     await assertDark(page, 'more-sheet');
     await page.goBack();
     await page.getByTestId('more-list').waitFor({ state: 'detached' });
@@ -73,7 +88,7 @@ describe('night mode', () => {
     await page.getByTestId('detail-content').waitFor();
     await assertDark(page, 'detail');
     await page.getByRole('button', { name: '喜欢就评论' }).click();
-    await page.getByTestId('talk-panel').waitFor();
+    await sheetInPlace(page, 'talk-panel');
     await assertDark(page, 'comments');
     await page.goBack();
     await page.getByTestId('talk-panel').waitFor({ state: 'detached' });
