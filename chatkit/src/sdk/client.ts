@@ -18,6 +18,7 @@ import {
   type ImUserStatus,
   type ImValueCallback,
 } from './index';
+import { fetchPost, workerPost } from './postTransport';
 
 let serviceUrl: () => string = () => '/im';
 
@@ -96,6 +97,9 @@ export function createWebImSdk(
   options: { reconnectMs?: number } = {},
 ): ImSdk {
   const fetchImpl: typeof fetch = givenFetch ?? ((...args) => fetch(...args));
+  // A page's calls go through a worker: a long history asks a page in nearly every frame of a fast scroll.
+  const postJson =
+    !givenFetch && typeof Worker !== 'undefined' ? workerPost(fetchPost(fetchImpl)) : fetchPost(fetchImpl);
   // A browser reports the bytes an upload has sent only through XMLHttpRequest.
   const xhrUploads = !givenFetch && typeof XMLHttpRequest !== 'undefined';
   const reconnectMs = options.reconnectMs ?? RECONNECT_MS;
@@ -177,15 +181,14 @@ export function createWebImSdk(
 
   async function post<T>(path: string, body: unknown, token?: string): Promise<ImValueCallback<T>> {
     try {
-      const res = await fetchImpl(`${base()}${path}`, {
-        method: 'POST',
-        headers: {
+      const answer = (await postJson(
+        `${base()}${path}`,
+        {
           'content-type': 'application/json',
           ...(token ? { authorization: `Bearer ${token}` } : {}),
         },
-        body: JSON.stringify(body),
-      });
-      const answer = (await res.json()) as ImValueCallback<T>;
+        JSON.stringify(body),
+      )) as ImValueCallback<T>;
       return typeof answer?.code === 'number' ? answer : { code: IM_ERR.network, desc: 'bad answer' };
     } catch (e) {
       return { code: IM_ERR.network, desc: String(e) };
