@@ -17,11 +17,15 @@ async function turnWheel(page: Page, wheel: string, item: string): Promise<void>
 }
 
 /** Scrolls the shown deals list to its end. */
-async function scrollDealsToEnd(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const content = document.querySelector('.life2-view:not([hidden]) ion-content');
-    await (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
-  });
+/** Scrolls the shown deals tab to its top or its end at once. */
+async function scrollDeals(page: Page, to: 'top' | 'end'): Promise<void> {
+  await page.evaluate(async (where) => {
+    const content = document.querySelector('.life2-view:not([hidden]) ion-content') as unknown as {
+      scrollToTop(ms: number): Promise<void>;
+      scrollToBottom(ms: number): Promise<void>;
+    };
+    await (where === 'top' ? content.scrollToTop(0) : content.scrollToBottom(0));
+  }, to);
 }
 
 describe('life page and region picker', () => {
@@ -133,16 +137,13 @@ describe('life page and region picker', () => {
       // settling in the list starts nothing.
       await waitUntil(async () => {
         if (pages.includes(next) && (await shops.count()) > before) return true;
-        if (!pages.includes(next)) await scrollDealsToEnd(page);
+        if (!pages.includes(next)) await scrollDeals(page, 'end');
         return false;
       }, `page ${next}`);
     }
     // The first shop, opened from the top of the list: reaching the last one would scroll the list to its
     // end and rightly ask for a fourth page.
-    await page.evaluate(async () => {
-      const content = document.querySelector('.life2-view:not([hidden]) ion-content');
-      await (content as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0);
-    });
+    await scrollDeals(page, 'top');
     const firstShop = shops.first();
     const name = (await firstShop.locator('.lifebox-name').innerText()).trim();
     await firstShop.click();

@@ -98,8 +98,8 @@ export function createWebImSdk(
 ): ImSdk {
   const fetchImpl: typeof fetch = givenFetch ?? ((...args) => fetch(...args));
   // A page's calls go through a worker: a long history asks a page in nearly every frame of a fast scroll.
-  const postJson =
-    !givenFetch && typeof Worker !== 'undefined' ? workerPost(fetchPost(fetchImpl)) : fetchPost(fetchImpl);
+  const direct = fetchPost(fetchImpl);
+  const postJson = !givenFetch && typeof Worker !== 'undefined' ? workerPost(direct) : direct;
   // A browser reports the bytes an upload has sent only through XMLHttpRequest.
   const xhrUploads = !givenFetch && typeof XMLHttpRequest !== 'undefined';
   const reconnectMs = options.reconnectMs ?? RECONNECT_MS;
