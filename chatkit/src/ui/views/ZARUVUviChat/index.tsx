@@ -18,7 +18,7 @@ import {
 } from '../ZARUVUviInputTextField';
 import { ZARUVUviAppBar, type HostAppBar } from './ZARUVUviAppBar';
 import { ZARUVUviHistoryMessageListContainer } from './ZARUVUViMessageList';
-import { setOn, useChatModel, useNotifier } from './kitModels';
+import { setOn, useChatModel, useNotifier, useObserved } from './kitModels';
 import './chat.css';
 
 export type { ZARUVUviChatConfig, HostAppBar };
@@ -50,7 +50,8 @@ export function ZARUVUviChat(props: ZARUVUviChatProps) {
   const { conversationID, conversationType: type, onTapAvatar } = props;
   const model = useChatModel();
   const groupListener = serviceLocator.get(KitGroupListenerModel);
-  useNotifier(model);
+  // Only what this screen itself draws: a page of history arriving redraws the list, not the whole screen.
+  const multiSelect = useObserved(() => model.isMultiSelect);
   useNotifier(groupListener);
   const [inputController] = useState(() => new ZARUVUviInputTextFieldController());
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -169,7 +170,7 @@ export function ZARUVUviChat(props: ZARUVUviChatProps) {
             />
           </div>
           <div onClick={(e) => e.stopPropagation()}>
-            {model.isMultiSelect ? (
+            {multiSelect ? (
               <MultiSelectPanel conversationType={type} />
             ) : (
               <ZARUVUviInputTextField

@@ -63,6 +63,7 @@ export interface ZARUVUviHistoryMessageListContainerProps {
 export function ZARUVUviHistoryMessageListContainer(props: ZARUVUviHistoryMessageListContainerProps) {
   const { conversationID, conversationType, onTapAvatar, onLongPressAvatar } = props;
   const model = useChatModel();
+  useNotifier(model);
   const [controller] = useState(() => new ZARUVUviHistoryMessageListController());
 
   const requestForData = useCallback(

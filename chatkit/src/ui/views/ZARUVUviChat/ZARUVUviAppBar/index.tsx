@@ -30,6 +30,7 @@ export interface ZARUVUviAppBarProps {
 export function ZARUVUviAppBar({ appBar, conversationID, showName, onBack }: ZARUVUviAppBarProps) {
   const model = useChatModel();
   const [title, setTitle] = useState(showName);
+  const multiSelect = useObserved(() => model.isMultiSelect);
 
   useEffect(() => {
     const friendship = serviceLocator.get(FriendshipServices);
@@ -60,7 +61,7 @@ export function ZARUVUviAppBar({ appBar, conversationID, showName, onBack }: ZAR
     onBack?.();
   };
   let leading: ReactNode;
-  if (model.isMultiSelect) {
+  if (multiSelect) {
     leading = (
       <button type="button" className="kit-chat-cancel" onClick={() => model.updateMultiSelectStatus(false)}>
         {kitText('取消')}
