@@ -109,7 +109,7 @@ describe('marks beside an own message', () => {
   });
 
   it('asks before sending a failed message again: "取消" keeps it, "确定" sends it', async () => {
-    show({
+    const { container } = show({
       isSelf: true,
       status: MessageStatus.failed,
       msgID: '',
@@ -117,7 +117,9 @@ describe('marks beside an own message', () => {
       textElem: { text: '再发一次' },
     });
     fireEvent.click(screen.getByRole('button', { name: '发送失败' }));
-    expect(screen.getByRole('alertdialog', { name: '您确定要重发这条消息么？' })).toBeInTheDocument();
+    const ask = screen.getByRole('alertdialog', { name: '您确定要重发这条消息么？' });
+    // Over the whole screen: inside the history it would be placed by the rows' layer, not the screen.
+    expect(container.contains(ask)).toBe(false);
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(model.getMessageListByConvId(peer.userID)).toEqual([]);

@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { ElemType, MessageStatus, type ImMessage, type ImMessageReceipt } from '../../../sdk';
 import { Avatar } from '../../../base_widgets/avatar';
 import { CheckBoxButton } from '../../../base_widgets/checkBoxButton';
@@ -332,21 +333,24 @@ function MessageRow(props: RowProps) {
           clickOnSticker={(m, sticker) => MessageReactionUtils.tapSticker(m, sticker)}
         />
       )}
-      {askResend && (
-        <div className="kit-alert-backdrop">
-          <div className="kit-alert" role="alertdialog" aria-label="您确定要重发这条消息么？">
-            <div className="kit-alert-title">{kitText('您确定要重发这条消息么？')}</div>
-            <div className="kit-alert-actions">
-              <button type="button" onClick={resend}>
-                {kitText('确定')}
-              </button>
-              <button type="button" className="kit-alert-destructive" onClick={() => setAskResend(false)}>
-                {kitText('取消')}
-              </button>
+      {/* Over the whole screen, not inside the row: a row contains what it draws. */}
+      {askResend &&
+        createPortal(
+          <div className="kit-alert-backdrop">
+            <div className="kit-alert" role="alertdialog" aria-label="您确定要重发这条消息么？">
+              <div className="kit-alert-title">{kitText('您确定要重发这条消息么？')}</div>
+              <div className="kit-alert-actions">
+                <button type="button" onClick={resend}>
+                  {kitText('确定')}
+                </button>
+                <button type="button" className="kit-alert-destructive" onClick={() => setAskResend(false)}>
+                  {kitText('取消')}
+                </button>
+              </div>
             </div>
-          </div>
-        </div>
-      )}
+          </div>,
+          document.body,
+        )}
     </div>
   );
 }

@@ -43,6 +43,8 @@ export const CACHE_EXTENT_PX = 400;
  */
 export const MOUNT_EXTENT_PX = 9600;
 
+/** Rows per chunk of the mounted rows (see the render). */
+const CHUNK_ROWS = 16;
 /** Older pages are asked for at most once in this time. */
 export const LOAD_MORE_THROTTLE_MS = 20;
 /** A jump to a quoted message loads older history in pages of this many. */
@@ -403,8 +405,27 @@ function ZARUVUviHistoryMessageList({
   }, [messageList, jumpTo]);
 
   if (count === 0) return <div className="kit-history-wrap" />;
-  const rows: ReactNode[] = [];
+  // Rows are drawn in chunks, each a compositor layer: a chunk the compositor keeps painted whole is not painted
+  // again as the view moves. Chunks count from the newest row the mounted rows were set with, so rows keep theirs.
+  const chunks: ReactNode[] = [];
+  let rows: ReactNode[] = [];
+  let chunkID = NaN;
+  const closeChunk = () => {
+    if (rows.length > 0) {
+      chunks.push(
+        <div key={`chunk${chunkID}`} className="kit-history-chunk">
+          {rows}
+        </div>,
+      );
+    }
+    rows = [];
+  };
   for (let i = end - 1; i >= start; i--) {
+    const id = Math.floor((i - arrived) / CHUNK_ROWS);
+    if (id !== chunkID) {
+      closeChunk();
+      chunkID = id;
+    }
     const message = messageList[i]!;
     rows.push(
       <HistoryRow
@@ -419,12 +440,13 @@ function ZARUVUviHistoryMessageList({
       />,
     );
   }
+  closeChunk();
   return (
     <div className="kit-history-wrap">
       <div className="kit-history" ref={scrollRef} onScroll={onScroll} data-testid="history">
         <div className="kit-history-content">
           <div style={{ height: rowsNow.top }} />
-          {rows}
+          {chunks}
           <div style={{ height: offsets[start] }} />
         </div>
       </div>
