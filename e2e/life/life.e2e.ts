@@ -16,7 +16,6 @@ async function turnWheel(page: Page, wheel: string, item: string): Promise<void>
   await waitUntil(async () => (await option.getAttribute('aria-selected')) === 'true', `${wheel} on ${item}`);
 }
 
-/** Scrolls the shown deals list to its end. */
 /** Scrolls the shown deals tab to its top or its end at once. */
 async function scrollDeals(page: Page, to: 'top' | 'end'): Promise<void> {
   await page.evaluate(async (where) => {

@@ -18,7 +18,8 @@ import {
   type ImUserStatus,
   type ImValueCallback,
 } from './index';
-import { fetchPost, workerPost } from './postTransport';
+import { fetchPost } from './jsonPost';
+import { workerPost } from './postTransport';
 
 let serviceUrl: () => string = () => '/im';
 

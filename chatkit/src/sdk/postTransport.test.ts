@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { workerPost, type PostAnswer, type PostRequest } from './postTransport';
+import type { PostAnswer, PostRequest } from './jsonPost';
+import { workerPost } from './postTransport';
 
 /** A stand-in for the page's worker: it holds the requests it got until the test answers or breaks it. */
 class HeldWorker {
