@@ -131,24 +131,31 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
     masterKey: config.masterKey,
     serverURL: `http://127.0.0.1:${config.port}${PARSE_MOUNT}`,
   } as Parameters<typeof ParseServer.createLiveQueryServer>[2]);
-  await new Promise<void>((resolve) => server.listen(config.port, config.host, resolve));
+  const close = async () => {
+    // parse-server closes what it was given: the HTTP server, LiveQuery and the database pool.
+    Object.assign(parseServer, { server, liveQueryServer: liveQuery });
+    const closing = parseServer.handleShutdown();
+    server.closeAllConnections();
+    await closing;
+    for (const closer of closers) await closer();
+    await database?.close();
+  };
+  try {
+    // A port already taken fails the start instead of leaving it waiting for good.
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(config.port, config.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (e) {
+    await close();
+    throw e;
+  }
 
   if (config.seed) await seedDemo(config);
   await recountAllLikes(Parse);
 
-  return {
-    config,
-    url: config.publicUrl,
-    databaseUri,
-    server,
-    async close() {
-      // parse-server closes what it was given: the HTTP server, LiveQuery and the database pool.
-      Object.assign(parseServer, { server, liveQueryServer: liveQuery });
-      const closing = parseServer.handleShutdown();
-      server.closeAllConnections();
-      await closing;
-      for (const close of closers) await close();
-      await database?.close();
-    },
-  };
+  return { config, url: config.publicUrl, databaseUri, server, close };
 }
