@@ -57,7 +57,7 @@ const bench: Benchmark = {
         await page.locator(`${gridContent} .pubu-card`).first().waitFor();
         const cdp = await throttle(page, smoke ? 1 : CPU_SLOWDOWN);
         await startFrames(page);
-        await scrollToEnd(page);
+        const wheels = await scrollToEnd(page);
         const frames = frameFigures(await stopFrames(page));
         const weight = await pageWeight(cdp, page);
         const pages = requests.matching(/classes\/Moment/);
@@ -71,6 +71,7 @@ const bench: Benchmark = {
           'JS heap MB': Number(weight.heapMb.toFixed(1)),
           'API requests': requests.total(),
           'Moment requests': pages,
+          wheels,
           cards: await page.locator(`${gridContent} .pubu-card`).count(),
         });
         await context.close();

@@ -52,10 +52,12 @@ export function useCardWindow(grid: RefObject<HTMLElement | null>, places: reado
       // rather than a screenful at once.
       const bottom = top + (1 + OVERSCAN_SCREENS) * screen;
       const end = placesRef.current.reduce((most, p) => Math.max(most, p.top + p.height), 0);
-      band.current = [
-        top - OVERSCAN_SCREENS * screen,
-        end - bottom < TAIL_SCREENS * screen ? Infinity : bottom,
-      ];
+      const to = end - bottom < TAIL_SCREENS * screen ? Infinity : bottom;
+      let from = top - OVERSCAN_SCREENS * screen;
+      // Near the end, the cards scrolled past stay until the next page: that page's cards then take over their
+      // elements instead of making new ones, and no frame in between takes a card away.
+      if (!now && to === Infinity && band.current[1] === Infinity) from = Math.min(from, band.current[0]);
+      band.current = [from, to];
     }
     const next = cardsWithin(placesRef.current, ...band.current);
     const before = asked.current;
