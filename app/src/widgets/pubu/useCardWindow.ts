@@ -54,8 +54,9 @@ export function useCardWindow(grid: RefObject<HTMLElement | null>, places: reado
       const end = placesRef.current.reduce((most, p) => Math.max(most, p.top + p.height), 0);
       const to = end - bottom < TAIL_SCREENS * screen ? Infinity : bottom;
       let from = top - OVERSCAN_SCREENS * screen;
-      // Near the end, the cards scrolled past stay until the next page: that page's cards then take over their
-      // elements instead of making new ones, and no frame in between takes a card away.
+      // Near the end, the cards scrolled past stay until the list changes (a measure `now`, as a page comes
+      // in): that page's cards then take over their elements instead of making new ones, and no frame in
+      // between takes a card away.
       if (!now && to === Infinity && band.current[1] === Infinity) from = Math.min(from, band.current[0]);
       band.current = [from, to];
     }
