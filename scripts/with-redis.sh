@@ -6,7 +6,15 @@ dir=$(mktemp -d /tmp/qitu-redis.XXXXXX)
 redis-server --port "$port" --bind 127.0.0.1 --save '' --appendonly no --daemonize yes \
   --dir "$dir" --pidfile "$dir/redis.pid" --logfile "$dir/redis.log"
 cleanup() {
-  if [ -f "$dir/redis.pid" ]; then kill "$(cat "$dir/redis.pid")" 2>/dev/null || true; fi
+  if [ -f "$dir/redis.pid" ]; then
+    pid=$(cat "$dir/redis.pid")
+    kill "$pid" 2>/dev/null || true
+    # Redis still writes its log while it shuts down: removing the folder before it has gone can fail.
+    for _ in $(seq 1 100); do
+      kill -0 "$pid" 2>/dev/null || break
+      sleep 0.05
+    done
+  fi
   rm -rf "$dir"
 }
 trap cleanup EXIT
