@@ -9,6 +9,8 @@ const CATEGORIES = [
   'v8.execute',
   // `TRACE_INVALIDATIONS=1` records why styles and layouts were invalidated (slower).
   ...(process.env.TRACE_INVALIDATIONS ? ['disabled-by-default-devtools.timeline.invalidationTracking'] : []),
+  // `TRACE_SAMPLES=1` adds the sampled JavaScript stacks, so a slow frame's script can be told apart.
+  ...(process.env.TRACE_SAMPLES ? ['disabled-by-default-v8.cpu_profiler'] : []),
 ].join(',');
 /** Rows of the printed summary. */
 const TOP_EVENTS = 25;
