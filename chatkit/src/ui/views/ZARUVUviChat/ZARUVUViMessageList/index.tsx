@@ -49,6 +49,8 @@ const CHUNK_ROWS = 16;
 export const LOAD_MORE_THROTTLE_MS = 20;
 /** A jump to a quoted message loads older history in pages of this many. */
 export const JUMP_PAGE_SIZE = 40;
+/** A wheel scroll counts as over once no wheel has turned for this long. */
+export const WHEEL_SETTLE_MS = 150;
 /** Until the list has been laid out (and where nothing is laid out) it counts as this high. */
 const FALLBACK_VIEWPORT_PX = 812;
 
@@ -177,6 +179,93 @@ function mountAround(
   return { start, end, top: offsets[keys.length]! - offsets[end]!, newest: keys[0] ?? '' };
 }
 
+interface ChunkInputs {
+  model: KitChatViewModel;
+  messageList: ImMessage[];
+  keys: readonly string[];
+  start: number;
+  end: number;
+  arrived: number;
+  inputs: RowInputs;
+  renderRow: (message: ImMessage) => ReactNode;
+  observe: (el: HTMLDivElement | null) => (() => void) | undefined;
+}
+
+/**
+ * The mounted rows' elements as last drawn. Most renders of the list change none of them (a page arriving above
+ * them, a height measured): those reuse the elements, so React skips the rows without comparing their props.
+ */
+class DrawnChunks {
+  private last?: { inputs: ChunkInputs; rows: ImMessage[]; receipts: (ImMessageReceipt | undefined)[] };
+  private chunks: ReactNode[] = [];
+
+  of(now: ChunkInputs): ReactNode[] {
+    const { model, messageList, keys, start, end, arrived, inputs } = now;
+    const rows = messageList.slice(start, end);
+    const receipts = rows.map((m) => receiptOf(model, m));
+    const last = this.last;
+    const same =
+      last !== undefined &&
+      last.inputs.start === start &&
+      last.inputs.end === end &&
+      last.inputs.arrived === arrived &&
+      last.inputs.renderRow === now.renderRow &&
+      last.inputs.observe === now.observe &&
+      sameRowInputs(last.inputs.inputs, inputs) &&
+      last.rows.every(
+        (m, i) => m === messageList[start + i] && last.inputs.keys[start + i] === keys[start + i],
+      ) &&
+      last.receipts.every((r, i) => r === receipts[i]);
+    if (!same) this.chunks = drawChunks(now, receipts);
+    this.last = { inputs: now, rows, receipts };
+    return this.chunks;
+  }
+}
+
+/**
+ * Rows are drawn in chunks, each a compositor layer: a chunk the compositor keeps painted whole is not painted
+ * again as the view moves. Chunks count from the newest row the mounted rows were set with, so rows keep theirs.
+ */
+function drawChunks(
+  { messageList, keys, start, end, arrived, inputs, renderRow, observe }: ChunkInputs,
+  receipts: (ImMessageReceipt | undefined)[],
+): ReactNode[] {
+  const chunks: ReactNode[] = [];
+  let rows: ReactNode[] = [];
+  let chunkID = NaN;
+  const closeChunk = () => {
+    if (rows.length > 0) {
+      chunks.push(
+        <div key={`chunk${chunkID}`} className="kit-history-chunk">
+          {rows}
+        </div>,
+      );
+    }
+    rows = [];
+  };
+  for (let i = end - 1; i >= start; i--) {
+    const id = Math.floor((i - arrived) / CHUNK_ROWS);
+    if (id !== chunkID) {
+      closeChunk();
+      chunkID = id;
+    }
+    rows.push(
+      <HistoryRow
+        key={keys[i]}
+        rowKey={keys[i]!}
+        index={i}
+        message={messageList[i]!}
+        inputs={inputs}
+        receipt={receipts[i - start]}
+        renderRow={renderRow}
+        observe={observe}
+      />,
+    );
+  }
+  closeChunk();
+  return chunks;
+}
+
 function positionOf(scrolledPx: number, screenPx: number): HistoryMessagePosition {
   if (scrolledPx <= 0) return 'bottom';
   return scrolledPx <= screenPx * TWO_SCREEN_BOUND_SCREENS ? 'inTwoScreen' : 'awayTwoScreen';
@@ -203,6 +292,7 @@ function ZARUVUviHistoryMessageList({
   const inputs = rowInputsOf(model);
 
   const [rowKeys] = useState(() => new RowKeys());
+  const [drawn] = useState(() => new DrawnChunks());
   const keys = useMemo(() => rowKeys.of(messageList), [rowKeys, messageList]);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- `measured` counts the height changes inside `heights`
   const offsets = useMemo(() => heights.offsets(keys), [heights, keys, measured]);
@@ -253,6 +343,18 @@ function ZARUVUviHistoryMessageList({
     });
   };
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  // While a mouse wheel scrolls, the rows ignore the pointer: otherwise every frame moves a row under it and the
+  // browser sends each row it leaves and enters its pointer events and redraws its hover. Touch sends none.
+  const wheelTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const onWheel = () => {
+    const el = scrollRef.current;
+    if (!el) return;
+    el.classList.add('kit-history-wheeling');
+    clearTimeout(wheelTimer.current);
+    wheelTimer.current = setTimeout(() => el.classList.remove('kit-history-wheeling'), WHEEL_SETTLE_MS);
+  };
+  useEffect(() => () => clearTimeout(wheelTimer.current), []);
   useLayoutEffect(() => readView(), [readView]);
   // A page that reaches the view, or rows that changed height, may need rows mounted.
   useLayoutEffect(() => moveRows(), [moveRows, offsets]);
@@ -405,45 +507,16 @@ function ZARUVUviHistoryMessageList({
   }, [messageList, jumpTo]);
 
   if (count === 0) return <div className="kit-history-wrap" />;
-  // Rows are drawn in chunks, each a compositor layer: a chunk the compositor keeps painted whole is not painted
-  // again as the view moves. Chunks count from the newest row the mounted rows were set with, so rows keep theirs.
-  const chunks: ReactNode[] = [];
-  let rows: ReactNode[] = [];
-  let chunkID = NaN;
-  const closeChunk = () => {
-    if (rows.length > 0) {
-      chunks.push(
-        <div key={`chunk${chunkID}`} className="kit-history-chunk">
-          {rows}
-        </div>,
-      );
-    }
-    rows = [];
-  };
-  for (let i = end - 1; i >= start; i--) {
-    const id = Math.floor((i - arrived) / CHUNK_ROWS);
-    if (id !== chunkID) {
-      closeChunk();
-      chunkID = id;
-    }
-    const message = messageList[i]!;
-    rows.push(
-      <HistoryRow
-        key={keys[i]}
-        rowKey={keys[i]!}
-        index={i}
-        message={message}
-        inputs={inputs}
-        receipt={receiptOf(model, message)}
-        renderRow={renderRow}
-        observe={observe}
-      />,
-    );
-  }
-  closeChunk();
+  const chunks = drawn.of({ messageList, keys, start, end, arrived, inputs, renderRow, observe, model });
   return (
     <div className="kit-history-wrap">
-      <div className="kit-history" ref={scrollRef} onScroll={onScroll} data-testid="history">
+      <div
+        className="kit-history"
+        ref={scrollRef}
+        onScroll={onScroll}
+        onWheel={onWheel}
+        data-testid="history"
+      >
         <div className="kit-history-content">
           <div style={{ height: rowsNow.top }} />
           {chunks}

@@ -121,4 +121,12 @@ describe('scrolling a long history back', () => {
     scrollTo(40);
     await waitFor(() => expect(mountedKeys()).not.toEqual(band));
   });
+
+  it('lets the rows take the pointer again once a mouse wheel stops', async () => {
+    const { history } = await open();
+    fireEvent.wheel(history, { deltaY: -100 });
+    expect(history).toHaveClass('kit-history-wheeling');
+    fireEvent.wheel(history, { deltaY: -100 });
+    await waitFor(() => expect(history).not.toHaveClass('kit-history-wheeling'));
+  });
 });
