@@ -6,6 +6,9 @@ import Parse from 'parse/node';
 import { loadConfig, type ServerConfig } from '../config';
 import { startBackend, type Backend } from '../index';
 
+/** Starts tried before a port taken under the backend counts as a failure. */
+const PORT_ATTEMPTS = 5;
+
 async function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const probe = createServer();
@@ -27,15 +30,28 @@ export interface TestBackend extends Backend {
  */
 export async function startTestBackend(overrides: Partial<ServerConfig> = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qitu-test-'));
-  const port = await freePort();
   const databaseUri = process.env.TEST_DATABASE_URI
     ? await createScratchDatabase(process.env.TEST_DATABASE_URI)
     : undefined;
-  const config = loadConfig(
-    { NODE_ENV: 'test' },
-    { dataDir, port, databaseUri, seed: false, logLevel: 'silent', ...overrides },
-  );
-  const backend = await startBackend(config);
+  const start = async () => {
+    const port = await freePort();
+    const config = loadConfig(
+      { NODE_ENV: 'test' },
+      { dataDir, port, databaseUri, seed: false, logLevel: 'silent', ...overrides },
+    );
+    return startBackend(config);
+  };
+  // The port probed free can be taken before the backend listens on it (another file's database, say, is
+  // given the same port by the system): the start is tried again on another.
+  let started: Backend | undefined;
+  for (let attempt = 1; !started; attempt++) {
+    try {
+      started = await start();
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt === PORT_ATTEMPTS) throw e;
+    }
+  }
+  const backend = started;
   Parse.User.enableUnsafeCurrentUser();
   return {
     ...backend,
