@@ -31,7 +31,7 @@ import {
 } from '../../ZARUVUviMessageItem/ZARUVUviHistoryMessageListItem';
 import { setOn, useChatModel, useNotifier } from '../kitModels';
 import { ZARUVUviChatUtils } from '../zaruvuviChatUtils';
-import { RowHeights, RowKeys, windowOf } from './rowHeights';
+import { ESTIMATED_ROW_PX, RowHeights, RowKeys, windowOf } from './rowHeights';
 import { ZARUVUviHistoryMessageListTongueContainer } from './tongue';
 import './messageList.css';
 
@@ -83,6 +83,7 @@ export function ZARUVUviHistoryMessageListContainer(props: ZARUVUviHistoryMessag
     [model, conversationID, conversationType],
   );
 
+  const readList = useCallback(() => model.getMessageListByConvId(conversationID), [model, conversationID]);
   const toIndex = useCallback((m: ImMessage) => controller.scrollToIndex(m), [controller]);
   const toIndexBegin = useCallback((m: ImMessage) => controller.scrollToIndexBegin(m), [controller]);
   const renderRow = useCallback(
@@ -103,6 +104,7 @@ export function ZARUVUviHistoryMessageListContainer(props: ZARUVUviHistoryMessag
     <ZARUVUviHistoryMessageList
       model={model}
       messageList={model.getMessageListByConvId(conversationID)}
+      readList={readList}
       renderRow={renderRow}
       controller={controller}
       requestForData={requestForData}
@@ -119,6 +121,8 @@ interface ListProps {
   controller: ZARUVUviHistoryMessageListController;
   requestForData: (lastMsgID: string, count?: number) => Promise<void>;
   scrollRef: RefObject<HTMLDivElement | null>;
+  /** The model's list now, which can be ahead of `messageList` (a page answered, not drawn yet). */
+  readList: () => ImMessage[];
 }
 
 /** Where a message lies in the list (newest first), searched from the oldest row; -1 when it is not loaded. */
@@ -266,6 +270,15 @@ function drawChunks(
   return chunks;
 }
 
+/** Loads page after page from `first` on, until `next` answers no message to go on from. */
+async function loadPages(
+  first: string,
+  load: (from: string) => Promise<void>,
+  next: () => string,
+): Promise<void> {
+  for (let from = first; from !== ''; from = next()) await load(from);
+}
+
 function positionOf(scrolledPx: number, screenPx: number): HistoryMessagePosition {
   if (scrolledPx <= 0) return 'bottom';
   return scrolledPx <= screenPx * TWO_SCREEN_BOUND_SCREENS ? 'inTwoScreen' : 'awayTwoScreen';
@@ -283,6 +296,7 @@ function ZARUVUviHistoryMessageList({
   controller,
   requestForData,
   scrollRef,
+  readList,
 }: ListProps) {
   const [heights] = useState(() => new RowHeights());
   const [measured, setMeasured] = useState(0);
@@ -305,9 +319,9 @@ function ZARUVUviHistoryMessageList({
   const end = Math.max(start, Math.min(count, rowsNow.end + arrived));
 
   // What the scroll and resize handlers read between renders.
-  const latest = useRef({ messageList, keys, offsets, start, end });
+  const latest = useRef({ messageList, keys, offsets, start, end, moved: mounted !== undefined });
   useLayoutEffect(() => {
-    latest.current = { messageList, keys, offsets, start, end };
+    latest.current = { messageList, keys, offsets, start, end, moved: mounted !== undefined };
   });
 
   // Rows move only when the view nears the edge of the mounted ones.
@@ -401,17 +415,46 @@ function ZARUVUviHistoryMessageList({
   // again from the same oldest message would add that page twice, and rows with the same key are never removed.
   const loading = useRef(false);
   const asked = useRef('');
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  // More history is wanted while the mounted rows reach the oldest loaded one, and once they have moved, while
+  // less than a mount extent is loaded beyond them (rows loaded but not drawn yet count as estimated).
+  const wantsOlder = useCallback(
+    (loaded: number) => {
+      const { offsets: o, end: e, moved } = latest.current;
+      const drawn = o.length - 1;
+      const beyond = o[drawn]! - o[e]! + Math.max(0, loaded - drawn) * ESTIMATED_ROW_PX;
+      return loaded > 0 && model.haveMoreData && (e >= loaded || (moved && beyond < MOUNT_EXTENT_PX));
+    },
+    [model],
+  );
   const askOlder = useCallback(
     (from: string, count?: number): boolean => {
       if (loading.current || from === '' || from === asked.current) return false;
       loading.current = true;
       asked.current = from;
-      void requestForData(from, count)
+      // Scrolling back, the next page is asked for as soon as one is in, not once it is drawn: it loads meanwhile.
+      const nextPage = () => {
+        if (count !== undefined || !alive.current) return '';
+        const list = readList();
+        const oldest = ZARUVUviChatUtils.getMessageIDWithinIndex(list, list.length - 1);
+        return oldest !== asked.current && wantsOlder(list.length) ? oldest : '';
+      };
+      const askPage = (page: string) => {
+        asked.current = page;
+        return requestForData(page, count);
+      };
+      void loadPages(from, askPage, nextPage)
         .catch(() => (asked.current = ''))
         .finally(() => (loading.current = false));
       return true;
     },
-    [requestForData],
+    [requestForData, readList, wantsOlder],
   );
   const loadMore = useMemo(
     () =>
@@ -423,11 +466,8 @@ function ZARUVUviHistoryMessageList({
       }, LOAD_MORE_THROTTLE_MS),
     [askOlder],
   );
-  // Once the rows have moved, a mount extent of history stays loaded above them, for their next move.
   useEffect(() => {
-    const short =
-      end === count || (mounted !== undefined && offsets[count]! - offsets[end]! < MOUNT_EXTENT_PX);
-    if (count > 0 && short && model.haveMoreData) loadMore();
+    if (wantsOlder(count)) loadMore();
   });
 
   const scrollToRow = useCallback(
