@@ -123,4 +123,48 @@ describe('the chat screen', () => {
     stop();
     pages.mockRestore();
   });
+
+  it('a tap on a quote while an older page is on its way jumps to it once the page is in', async () => {
+    const far = await device(newImUser('faraway'));
+    const quoted = (await sendText(far, me.userID, '很早的那句')).data!;
+    for (let i = 1; i <= 90; i++) expect((await sendText(far, me.userID, `其间${i}`)).code).toBe(0);
+    const replyData = JSON.stringify({ messageReply: buildMessageReply(quoted) });
+    expect((await sendText(far, me.userID, '说回那句', false, { cloudCustomData: replyData })).code).toBe(0);
+    // Opened on a device that has none of this history yet.
+    const { model: other } = await testChatModel(me);
+    serviceLocator.registerSingleton(KitChatViewModel, other);
+    const service = other.messageService;
+    const original = service.getHistoryMessagePage.bind(service);
+    const pages = vi.spyOn(service, 'getHistoryMessagePage');
+    const jumps: string[] = [];
+    const stop = reaction(
+      () => other.jumpMsgID,
+      (id) => jumps.push(id),
+    );
+    const { unmount } = render(
+      <KitChatModelContext.Provider value={other}>
+        <ZARUVUviChat conversationID={far.user.userID} conversationType={1} conversationShowName="远方" />
+      </KitChatModelContext.Provider>,
+    );
+    await screen.findByText('说回那句', {}, { timeout: 10000 });
+    // The user scrolls back, and the older page this asks for is held on its way.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    pages.mockImplementationOnce(async (options) => {
+      await held;
+      return original(options);
+    });
+    const asked = pages.mock.calls.length;
+    const history = await screen.findByTestId('history');
+    Object.defineProperty(history, 'scrollTop', { configurable: true, value: -2000, writable: true });
+    fireEvent.scroll(history);
+    await until(() => expect(pages.mock.calls.length).toBeGreaterThan(asked));
+    fireEvent.click(screen.getByRole('button', { name: /说回那句/ }));
+    release();
+    await until(() => expect(jumps).toContain(quoted.msgID));
+    stop();
+    pages.mockRestore();
+    unmount();
+    serviceLocator.registerSingleton(KitChatViewModel, model);
+  });
 });
