@@ -67,7 +67,6 @@ export interface ZARUVUviHistoryMessageListContainerProps {
 export function ZARUVUviHistoryMessageListContainer(props: ZARUVUviHistoryMessageListContainerProps) {
   const { conversationID, conversationType, onTapAvatar, onLongPressAvatar } = props;
   const model = useChatModel();
-  useNotifier(model);
   const [controller] = useState(() => new ZARUVUviHistoryMessageListController());
 
   const requestForData = useCallback(
@@ -103,7 +102,6 @@ export function ZARUVUviHistoryMessageListContainer(props: ZARUVUviHistoryMessag
   return (
     <ZARUVUviHistoryMessageList
       model={model}
-      messageList={model.getMessageListByConvId(conversationID)}
       readList={readList}
       renderRow={renderRow}
       controller={controller}
@@ -115,13 +113,11 @@ export function ZARUVUviHistoryMessageListContainer(props: ZARUVUviHistoryMessag
 
 interface ListProps {
   model: KitChatViewModel;
-  /** Newest first, with the time dividers. */
-  messageList: ImMessage[];
   renderRow: (message: ImMessage) => ReactNode;
   controller: ZARUVUviHistoryMessageListController;
   requestForData: (lastMsgID: string, count?: number) => Promise<void>;
   scrollRef: RefObject<HTMLDivElement | null>;
-  /** The model's list now, which can be ahead of `messageList` (a page answered, not drawn yet). */
+  /** The model's list, newest first, with the time dividers; read when drawing and when a page is in. */
   readList: () => ImMessage[];
 }
 
@@ -291,7 +287,6 @@ function positionOf(scrolledPx: number, screenPx: number): HistoryMessagePositio
  */
 function ZARUVUviHistoryMessageList({
   model,
-  messageList,
   renderRow,
   controller,
   requestForData,
@@ -304,6 +299,7 @@ function ZARUVUviHistoryMessageList({
   const [loadingTop, setLoadingTop] = useState(false);
   useNotifier(model);
   const inputs = rowInputsOf(model);
+  const messageList = readList();
 
   const [rowKeys] = useState(() => new RowKeys());
   const [drawn] = useState(() => new DrawnChunks());
