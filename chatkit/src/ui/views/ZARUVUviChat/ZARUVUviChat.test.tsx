@@ -34,6 +34,32 @@ const screenOf = () => (
   </KitChatModelContext.Provider>
 );
 
+/** A new peer's message, `between` messages after it (`filler` and a number), and a newest one quoting it. */
+async function quoteFarBack(
+  user: string,
+  quotedText: string,
+  filler: string,
+  between: number,
+  quote: string,
+) {
+  const far = await device(newImUser(user));
+  const quoted = (await sendText(far, me.userID, quotedText)).data!;
+  for (let i = 1; i <= between; i++) expect((await sendText(far, me.userID, `${filler}${i}`)).code).toBe(0);
+  const replyData = JSON.stringify({ messageReply: buildMessageReply(quoted) });
+  expect((await sendText(far, me.userID, quote, false, { cloudCustomData: replyData })).code).toBe(0);
+  return { far, quoted };
+}
+
+/** The messages a model jumps to, until `stop`. */
+function watchJumps(of: KitChatViewModel) {
+  const jumps: string[] = [];
+  const stop = reaction(
+    () => of.jumpMsgID,
+    (id) => jumps.push(id),
+  );
+  return { jumps, stop };
+}
+
 describe('the chat screen', () => {
   it('keeps the older pages the user scrolled back to when it is drawn again', async () => {
     const pages = vi.spyOn(model.messageService, 'getHistoryMessagePage');
@@ -98,17 +124,9 @@ describe('the chat screen', () => {
   });
 
   it('a tap on a quote far back loads older pages of 40 until the quoted message is there, and jumps to it', async () => {
-    const far = await device(newImUser('far'));
-    const quoted = (await sendText(far, me.userID, '最早的那句')).data!;
-    for (let i = 1; i <= 45; i++) expect((await sendText(far, me.userID, `中间${i}`)).code).toBe(0);
-    const replyData = JSON.stringify({ messageReply: buildMessageReply(quoted) });
-    expect((await sendText(far, me.userID, '回到那句', false, { cloudCustomData: replyData })).code).toBe(0);
+    const { far, quoted } = await quoteFarBack('far', '最早的那句', '中间', 45, '回到那句');
     const pages = vi.spyOn(model.messageService, 'getHistoryMessagePage');
-    const jumps: string[] = [];
-    const stop = reaction(
-      () => model.jumpMsgID,
-      (id) => jumps.push(id),
-    );
+    const { jumps, stop } = watchJumps(model);
     render(
       <KitChatModelContext.Provider value={model}>
         <ZARUVUviChat conversationID={far.user.userID} conversationType={1} conversationShowName="远方" />
@@ -125,22 +143,14 @@ describe('the chat screen', () => {
   });
 
   it('a tap on a quote while an older page is on its way jumps to it once the page is in', async () => {
-    const far = await device(newImUser('faraway'));
-    const quoted = (await sendText(far, me.userID, '很早的那句')).data!;
-    for (let i = 1; i <= 90; i++) expect((await sendText(far, me.userID, `其间${i}`)).code).toBe(0);
-    const replyData = JSON.stringify({ messageReply: buildMessageReply(quoted) });
-    expect((await sendText(far, me.userID, '说回那句', false, { cloudCustomData: replyData })).code).toBe(0);
+    const { far, quoted } = await quoteFarBack('faraway', '很早的那句', '其间', 90, '说回那句');
     // Opened on a device that has none of this history yet.
     const { model: other } = await testChatModel(me);
     serviceLocator.registerSingleton(KitChatViewModel, other);
     const service = other.messageService;
     const original = service.getHistoryMessagePage.bind(service);
     const pages = vi.spyOn(service, 'getHistoryMessagePage');
-    const jumps: string[] = [];
-    const stop = reaction(
-      () => other.jumpMsgID,
-      (id) => jumps.push(id),
-    );
+    const { jumps, stop } = watchJumps(other);
     const { unmount } = render(
       <KitChatModelContext.Provider value={other}>
         <ZARUVUviChat conversationID={far.user.userID} conversationType={1} conversationShowName="远方" />
