@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { DEFAULT_C2C_HEAD, DEFAULT_GROUP_HEAD } from '../ui/constants/images';
-
-const CORNER_RADIUS = 4.8;
+import './avatar.css';
 
 export interface AvatarProps {
   faceUrl: string;
@@ -19,14 +18,8 @@ export function Avatar({ faceUrl, type = 1 }: AvatarProps) {
       src={src}
       alt=""
       data-default={src === fallback ? (type === 1 ? 'c2c' : 'group') : undefined}
+      className="kit-avatar"
       onError={() => setFailedUrl(faceUrl)}
-      style={{
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        borderRadius: CORNER_RADIUS,
-        display: 'block',
-      }}
     />
   );
 }

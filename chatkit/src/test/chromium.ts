@@ -1,5 +1,6 @@
 // Runs pieces of the kit in Debian's Chromium with fake media devices, for the browser layers' tests.
-import { build } from 'esbuild';
+import { build, type Plugin } from 'esbuild';
+import { readFile } from 'node:fs/promises';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -18,6 +19,19 @@ export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
+/** The kit's style sheets go into the page as the app's bundler puts them: a style element each. */
+const injectCss: Plugin = {
+  name: 'inject-css',
+  setup(on) {
+    on.onLoad({ filter: /\.css$/ }, async ({ path }) => ({
+      contents: `const s = document.createElement('style');
+s.textContent = ${JSON.stringify(await readFile(path, 'utf8'))};
+document.head.appendChild(s);`,
+      loader: 'js',
+    }));
+  },
+};
+
 /** A page on localhost (a secure context, as getUserMedia needs) running `entry`, bundled from `dir`. */
 export async function openKitPage(browser: Browser, entry: string, dir: string): Promise<Page> {
   const bundle = await build({
@@ -26,6 +40,7 @@ export async function openKitPage(browser: Browser, entry: string, dir: string):
     format: 'iife',
     write: false,
     define: { 'process.env.VITEST': 'undefined' },
+    plugins: [injectCss],
   });
   const page = await browser.newPage();
   await page.route('http://localhost/', (route) =>

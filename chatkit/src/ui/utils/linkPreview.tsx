@@ -4,6 +4,7 @@ import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 import type { ImMessage } from '../../sdk';
 import { colorToCss } from '../constants/kitTheme';
 import { LinkPreviewModel, LinkUtils } from './linkUtils';
+import './linkText.css';
 
 export { LinkPreviewModel, LinkUtils, storedLinkPreview } from './linkUtils';
 
@@ -32,12 +33,9 @@ const PLAIN_TEXT = /^[^\s!-/:-@[-`{-~](?:[^\p{Cc}!-/:-@[-`{-~]*[^\s!-/:-@[-`{-~]
 /** The whole text as GitHub-flavoured Markdown, raw HTML shown as text, links opened by their shown text. */
 export function LinkText({ text, style, onOpen = (s) => void LinkUtils.launchURL(s) }: LinkTextProps) {
   return (
-    <div
-      className="kit-link-text"
-      style={{ fontSize: fu(16), userSelect: 'none', overflowWrap: 'anywhere', ...style }}
-    >
+    <div className="kit-link-text" style={style}>
       {PLAIN_TEXT.test(text) ? (
-        <p style={{ margin: 0 }}>{text}</p>
+        <p>{text}</p>
       ) : (
         <Suspense
           fallback={

@@ -1,13 +1,10 @@
 import { ZARUVUviCustomElem as CustomPayload, type CallingMessage } from '../../utils/customElem';
 import { LinkText, LinkUtils } from '../../utils/linkPreview';
 import { kitText } from '../../utils/translate';
-import { bubbleStyle, fu, u } from './bubble';
+import { bubbleClass, fu, u } from './bubble';
 import { CALL_ICONS } from './callIcons';
 import type { MessageElemProps } from './elemProps';
 import { ZARUVUviMessageReactionShowPanel } from './ZARUVUviMessageReactionShowPanel';
-
-/** The widest a custom bubble is. */
-const CUSTOM_MAX_WIDTH = 'calc(240 * var(--u, 1px))';
 
 /** The call time shows for every action but a cancel, once the call lasted a second. */
 export function callText(call: CallingMessage): string {
@@ -82,7 +79,7 @@ export function ZARUVUviCustomElem({ message, isSelf }: MessageElemProps) {
     );
   } else content = <span style={{ fontSize: fu(16) }}>[自定义]</span>;
   return (
-    <div className="kit-bubble kit-custom-bubble" style={bubbleStyle(isSelf, false, CUSTOM_MAX_WIDTH)}>
+    <div className={`${bubbleClass(isSelf)} kit-custom-bubble`}>
       {content}
       <ZARUVUviMessageReactionShowPanel message={message} />
     </div>

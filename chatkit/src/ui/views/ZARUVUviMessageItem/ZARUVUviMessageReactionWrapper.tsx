@@ -4,7 +4,7 @@ import { CloudCustomData } from '../../utils/cloudCustomData';
 import { useJumpHighlight } from '../../utils/jumpHighlight';
 import { stickerList } from '../../utils/messageReactionUtils';
 import { colorToCss } from '../../constants/kitTheme';
-import { bubbleStyle, JUMP_COLOR, u } from './bubble';
+import { bubbleClass, JUMP_COLOR, u } from './bubble';
 import { ZARUVUviMessageReactionShowPanel } from './ZARUVUviMessageReactionShowPanel';
 
 /**
@@ -43,7 +43,7 @@ export function ZARUVUviMessageReactionWrapper({
   const reacted = stickerList(CloudCustomData.fromMessage(message).messageReaction).length > 0;
   if (!isShowMessageReaction || !reacted) return bordered;
   return (
-    <div className="kit-bubble" style={bubbleStyle(isSelf, flash)}>
+    <div className={bubbleClass(isSelf)} data-highlighted={flash || undefined}>
       {bordered}
       <ZARUVUviMessageReactionShowPanel message={message} />
     </div>

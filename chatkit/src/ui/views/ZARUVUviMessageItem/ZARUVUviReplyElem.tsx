@@ -8,7 +8,7 @@ import { getRepliedMessage, type MessageRepliedData } from '../../utils/cloudCus
 import { useJumpHighlight } from '../../utils/jumpHighlight';
 import { LinkPreviewModel, LinkPreviewWidget, storedLinkPreview } from '../../utils/linkPreview';
 import { colorToCss } from '../../constants/kitTheme';
-import { bubbleStyle, fu, u } from './bubble';
+import { bubbleClass, fu, u } from './bubble';
 import type { MessageElemProps } from './elemProps';
 import { ZARUVUviFaceElem } from './ZARUVUviFaceElem';
 import { ZARUVUviFileElem } from './ZARUVUviFileElem';
@@ -99,11 +99,10 @@ export function ZARUVUviReplyElem({
 
   return (
     <div
-      className="kit-bubble kit-reply-bubble"
+      className={`${bubbleClass(isSelf)} kit-reply-bubble`}
       role="button"
       data-highlighted={highlighted || undefined}
       onClick={jump}
-      style={{ ...bubbleStyle(isSelf, highlighted), cursor: 'pointer' }}
     >
       <div
         className="kit-quote-box"

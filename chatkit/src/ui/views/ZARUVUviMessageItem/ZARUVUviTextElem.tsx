@@ -6,7 +6,7 @@ import {
   LinkPreviewWidget,
   storedLinkPreview,
 } from '../../utils/linkPreview';
-import { bubbleStyle, fu, u } from './bubble';
+import { bubbleClass, u } from './bubble';
 import type { MessageElemProps } from './elemProps';
 import { useChatModel } from '../ZARUVUviChat/kitModels';
 import { ZARUVUviMessageReactionShowPanel } from './ZARUVUviMessageReactionShowPanel';
@@ -33,12 +33,8 @@ export function ZARUVUviTextElem({ message, isSelf, isShowJump, clearJump }: Mes
   const text = LinkPreviewEntry.getHyperlinksText(message);
   const card = storedLinkPreview(message);
   return (
-    <div
-      className="kit-bubble kit-text-bubble"
-      data-highlighted={highlighted || undefined}
-      style={bubbleStyle(isSelf, highlighted)}
-    >
-      {text?.({ fontSize: fu(16) })}
+    <div className={`${bubbleClass(isSelf)} kit-text-bubble`} data-highlighted={highlighted || undefined}>
+      {text?.()}
       {card && !LinkPreviewModel.isEmpty(card) && (
         <div style={{ marginTop: u(8), maxWidth: '100%' }}>
           <LinkPreviewWidget record={card} />

@@ -122,7 +122,6 @@ describe('text messages', () => {
     for (let el = box.firstElementChild; el; el = el.firstElementChild) shown.push(el.tagName.toLowerCase());
     expect(shown.join(' ')).toBe(tags);
     if (text.startsWith('&lt;')) expect(box).toHaveTextContent('<不是标签');
-    if (tags === 'p') expect(box.querySelector('p')).toHaveStyle({ margin: '0px' });
   });
 
   it('previews the first address once it has an id, and stores the answer on the device', async () => {
