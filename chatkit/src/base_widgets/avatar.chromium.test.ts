@@ -1,16 +1,10 @@
-// Avatars in Chromium: a picture that really fails to load (nothing listens on its port), and the size the picture takes in its place.
+// Avatars in Chromium: a picture that really fails to load (nothing listens on its port), and the size the
+// picture takes in its place.
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openKitPage } from '../test/chromium';
+import { kitPageFor } from '../test/chromium';
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  page = await openKitPage(
-    browser,
-    `
+const page = kitPageFor(
+  `
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Avatar } from './avatar';
@@ -26,16 +20,16 @@ for (const [id, faceUrl, type] of [['loads', pixel, 1], ['broken', 'http://127.0
   createRoot(place).render(h(Avatar, { faceUrl, type }));
 }
 `,
-    fileURLToPath(new URL('.', import.meta.url)),
-  );
-});
-
-afterAll(() => browser?.close());
+  fileURLToPath(new URL('.', import.meta.url)),
+);
 
 async function pictureOf(id: string) {
-  const img = page.locator(`#${id} img`);
+  const img = page().locator(`#${id} img`);
   await img.waitFor();
-  await page.waitForFunction((sel) => document.querySelector<HTMLImageElement>(sel)!.complete, `#${id} img`);
+  await page().waitForFunction(
+    (sel) => document.querySelector<HTMLImageElement>(sel)!.complete,
+    `#${id} img`,
+  );
   const box = await img.boundingBox();
   return { size: [box?.width, box?.height], isDefault: await img.getAttribute('data-default') };
 }
@@ -45,6 +39,6 @@ it('fills its place with a picture that loads', async () => {
 });
 
 it('shows the default group picture once the picture fails to load', async () => {
-  await page.locator('#broken img[data-default]').waitFor();
+  await page().locator('#broken img[data-default]').waitFor();
   expect(await pictureOf('broken')).toEqual({ size: [36, 36], isDefault: 'group' });
 });

@@ -3,6 +3,7 @@ import { build, type Plugin } from 'esbuild';
 import { readFile } from 'node:fs/promises';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
@@ -49,4 +50,23 @@ export async function openKitPage(browser: Browser, entry: string, dir: string):
   await page.goto('http://localhost/');
   await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
   return page;
+}
+
+/**
+ * For a test file: a phone-sized page running `entry` (bundled from `dir`), opened before its tests and closed
+ * after them. Answers a getter, since the page exists only once the tests run.
+ */
+export function kitPageFor(entry: string, dir: string): () => Page {
+  let browser: Browser | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    page = await openKitPage(browser, entry, dir);
+    await page.setViewportSize({ width: 375, height: 812 });
+  });
+  afterAll(() => browser?.close());
+  return () => {
+    if (!page) throw new Error('the page opens before the tests run');
+    return page;
+  };
 }

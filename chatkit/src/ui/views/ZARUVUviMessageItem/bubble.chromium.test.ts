@@ -1,16 +1,9 @@
 // The text bubble's look in Chromium's real layout, from the kit's style sheets.
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openKitPage } from '../../../test/chromium';
+import { kitPageFor } from '../../../test/chromium';
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  page = await openKitPage(
-    browser,
-    `
+const page = kitPageFor(
+  `
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupServiceLocator } from '../../../business_logic/core/zaruvuviCore';
@@ -22,29 +15,27 @@ const cases = {
   other: { text: '周末去爬山吗', isSelf: false },
   own: { text: '好的，几点？', isSelf: true },
   markdown: { text: '~~删掉~~ 改成周六', isSelf: false },
-  jumped: { text: '就是这条', isSelf: false, isShowJump: true },
 };
-for (const [id, { text, isSelf, isShowJump = false }] of Object.entries(cases)) {
+const show = (id, { text, isSelf, isShowJump = false }) => {
   const box = document.createElement('div');
   box.id = id;
   box.style.width = '375px';
   document.body.appendChild(box);
   const message = { elemType: 1, msgID: id, textElem: { text } };
   createRoot(box).render(h(ZARUVUviTextElem, { message, isSelf, isShowJump, clearJump: () => {} }));
-}
+};
+for (const [id, c] of Object.entries(cases)) show(id, c);
+// The flash of a jump lasts about two seconds: the test starts it when it looks.
+window.jump = () => show('jumped', { text: '就是这条', isSelf: false, isShowJump: true });
 `,
-    fileURLToPath(new URL('.', import.meta.url)),
-  );
-  await page.setViewportSize({ width: 375, height: 812 });
-});
-
-afterAll(() => browser?.close());
+  fileURLToPath(new URL('.', import.meta.url)),
+);
 
 /** The bubble's colour and top corners, and how much taller than its paragraph it is. */
 async function bubbleOf(id: string, state = '') {
   const sel = `#${id} .kit-text-bubble${state} p`;
-  await page.locator(sel).first().waitFor();
-  return page.evaluate((sel) => {
+  await page().locator(sel).first().waitFor();
+  return page().evaluate((sel) => {
     const p = document.querySelector<HTMLElement>(sel)!;
     const bubble = p.closest<HTMLElement>('.kit-text-bubble')!;
     const style = getComputedStyle(bubble);
@@ -68,5 +59,10 @@ it.each([
 );
 
 it('lights the message jumped to', async () => {
-  expect((await bubbleOf('jumped', '[data-highlighted]')).background).toBe('rgb(245, 166, 35)');
+  await page().evaluate(() => (window as unknown as { jump: () => void }).jump());
+  const lit = await page().waitForFunction(() => {
+    const bubble = document.querySelector('#jumped .kit-text-bubble[data-highlighted]');
+    return bubble && getComputedStyle(bubble).backgroundColor;
+  });
+  expect(await lit.jsonValue()).toBe('rgb(245, 166, 35)');
 });

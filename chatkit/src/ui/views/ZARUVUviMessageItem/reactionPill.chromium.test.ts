@@ -1,16 +1,9 @@
 // The reaction pill's names in Chromium's real layout: as many as fit on one line, then "...共N人".
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, openKitPage } from '../../../test/chromium';
+import { kitPageFor } from '../../../test/chromium';
 
-let browser: Browser;
-let page: Page;
-
-beforeAll(async () => {
-  browser = await launchChromium();
-  page = await openKitPage(
-    browser,
-    `
+const page = kitPageFor(
+  `
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupServiceLocator } from '../../../business_logic/core/zaruvuviCore';
@@ -31,17 +24,13 @@ for (const n of [2, 12]) {
   createRoot(box).render(h(ZARUVUviMessageReactionShowPanel, { message: message(n) }));
 }
 `,
-    fileURLToPath(new URL('.', import.meta.url)),
-  );
-  await page.setViewportSize({ width: 375, height: 812 });
-});
-
-afterAll(() => browser?.close());
+  fileURLToPath(new URL('.', import.meta.url)),
+);
 
 /** The names and overflow text a pill shows, and its width. */
 async function shown(id: string) {
-  await page.locator(`#${id} .kit-reaction-pill`).waitFor();
-  return page.evaluate((sel) => {
+  await page().locator(`#${id} .kit-reaction-pill`).waitFor();
+  return page().evaluate((sel) => {
     const pill = document.querySelector<HTMLElement>(sel)!;
     const items = [...pill.querySelectorAll<HTMLElement>('[role="button"]')];
     return {
@@ -52,14 +41,14 @@ async function shown(id: string) {
 }
 
 it('shows few names whole, without the count, in a pill as wide as they are', async () => {
-  await page.waitForFunction(() => document.querySelector('#pill2 [aria-hidden="true"]') !== null);
+  await page().waitForFunction(() => document.querySelector('#pill2 [aria-hidden="true"]') !== null);
   const { texts, width } = await shown('pill2');
   expect(texts).toEqual(['user1', 'user2']);
   expect(width).toBeLessThan(150);
 });
 
 it('shows as many names as fit on one line, then the count of all', async () => {
-  await page.waitForFunction(() => document.querySelector('#pill12 [aria-hidden="true"]') !== null);
+  await page().waitForFunction(() => document.querySelector('#pill12 [aria-hidden="true"]') !== null);
   const { texts } = await shown('pill12');
   expect(texts.at(-1)).toBe('...共12人');
   expect(texts.length).toBeGreaterThan(1);
