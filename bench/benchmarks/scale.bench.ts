@@ -48,7 +48,13 @@ async function startServer(env: Record<string, string>, processes: number): Prom
       ready = out.split('backend ready').length - 1;
       if (ready >= processes) done();
     });
-    child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      // One of several processes that ended leaves the others running, and never ready all together.
+      if (!/server process \d+ ended/.test(out)) return;
+      child.kill('SIGTERM');
+      fail(new Error(`a server process ended: ${out.slice(-2000)}`));
+    });
     child.on('exit', (code) => fail(new Error(`server ended (${code}): ${out.slice(-2000)}`)));
   });
   return child;

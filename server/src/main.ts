@@ -13,7 +13,11 @@ if (workers > 1 && cluster.isPrimary) {
     );
     process.exit(1);
   }
-  for (let i = 0; i < workers; i++) cluster.fork({ QITU_WORKER: String(i) });
+  // The first process sets up a fresh database alone, the others start once it listens: processes that create
+  // the same tables at once can fail on each other's rows.
+  cluster.fork({ QITU_WORKER: '0' }).once('listening', () => {
+    for (let i = 1; i < workers; i++) cluster.fork({ QITU_WORKER: String(i) });
+  });
   let stopping = false;
   cluster.on('exit', (worker, code) => {
     if (!stopping) console.error(`server process ${worker.process.pid} ended (${code})`);
