@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { Peer } from '../../chatkit/src/peer/peer';
-import { settledScreenshot, signInBySms, startApp, type AppUnderTest } from '../support';
+import { settledScreenshot, signInBySms, startApp, waitUntil, type AppUnderTest } from '../support';
 import { imPeer, userOf } from './imPeer';
 
 const ME = '13800000001';
@@ -91,6 +91,17 @@ describe('chat screen', () => {
     const ownRow = rowOf(page, own);
     await ownRow.getByText('未读').waitFor();
     await page.getByRole('button', { name: '回到最新位置' }).waitFor();
+    // While a wheel turns, the pointer over a row reaches no row; once it stops, it does again.
+    await ownRow.scrollIntoViewIfNeeded();
+    const hit = (turning: boolean) =>
+      ownRow.evaluate((row, turning) => {
+        const box = row.getBoundingClientRect();
+        if (turning) row.dispatchEvent(new WheelEvent('wheel', { bubbles: true, deltaY: -1 }));
+        const at = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !!at && row.contains(at);
+      }, turning);
+    assert.equal(await hit(true), false);
+    await waitUntil(() => hit(false), 'the row takes the pointer again');
 
     assert.equal((await peer.sdk.getMessageManager().markC2CMessageAsRead({ userID: me.id! })).code, 0);
     await ownRow.getByText('已读').waitFor();

@@ -354,15 +354,21 @@ function ZARUVUviHistoryMessageList({
   };
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  // While a mouse wheel scrolls, the rows ignore the pointer: otherwise every frame moves a row under it and the
-  // browser sends each row it leaves and enters its pointer events and redraws its hover. Touch sends none.
+  // While a mouse wheel scrolls, a bare shield over the view takes the pointer: otherwise every frame moves a row
+  // under it and the browser sends each row it leaves and enters its pointer events. Touch sends none. Making the
+  // rows themselves ignore the pointer would restyle every mounted row at each start and stop of the wheel.
+  const shield = useRef<HTMLDivElement>(null);
   const wheelTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const onWheel = () => {
     const el = scrollRef.current;
-    if (!el) return;
-    el.classList.add('kit-history-wheeling');
+    const cover = shield.current;
+    if (!el || !cover) return;
+    if (cover.hidden) {
+      cover.style.height = `${el.clientHeight}px`;
+      cover.hidden = false;
+    }
     clearTimeout(wheelTimer.current);
-    wheelTimer.current = setTimeout(() => el.classList.remove('kit-history-wheeling'), WHEEL_SETTLE_MS);
+    wheelTimer.current = setTimeout(() => (cover.hidden = true), WHEEL_SETTLE_MS);
   };
   useEffect(() => () => clearTimeout(wheelTimer.current), []);
   useLayoutEffect(() => readView(), [readView]);
@@ -553,6 +559,9 @@ function ZARUVUviHistoryMessageList({
         onWheel={onWheel}
         data-testid="history"
       >
+        <div className="kit-history-shield">
+          <div ref={shield} data-testid="history-shield" hidden />
+        </div>
         <div className="kit-history-content">
           <div style={{ height: rowsNow.top }} />
           {chunks}

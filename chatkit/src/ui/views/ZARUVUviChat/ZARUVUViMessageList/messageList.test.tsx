@@ -124,9 +124,11 @@ describe('scrolling a long history back', () => {
 
   it('lets the rows take the pointer again once a mouse wheel stops', async () => {
     const { history } = await open();
+    const shield = screen.getByTestId('history-shield');
+    expect(shield).not.toBeVisible();
     fireEvent.wheel(history, { deltaY: -100 });
-    expect(history).toHaveClass('kit-history-wheeling');
+    expect(shield).toBeVisible();
     fireEvent.wheel(history, { deltaY: -100 });
-    await waitFor(() => expect(history).not.toHaveClass('kit-history-wheeling'));
+    await waitFor(() => expect(shield).not.toBeVisible());
   });
 });
