@@ -354,9 +354,10 @@ function ZARUVUviHistoryMessageList({
   };
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
 
-  // While a mouse wheel scrolls, a bare shield over the view takes the pointer: otherwise every frame moves a row
+  // While a mouse wheel scrolls, a bare cover over the view takes the pointer: otherwise every frame moves a row
   // under it and the browser sends each row it leaves and enters its pointer events. Touch sends none. Making the
-  // rows themselves ignore the pointer would restyle every mounted row at each start and stop of the wheel.
+  // rows themselves ignore the pointer would restyle every mounted row at each start and stop of the wheel. The
+  // cover is shown and hidden here, not by React: the element's `hidden` is never rendered again.
   const shield = useRef<HTMLDivElement>(null);
   const wheelTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const onWheel = () => {
