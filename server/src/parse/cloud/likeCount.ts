@@ -1,18 +1,31 @@
 import { sqlClient } from './counter';
 
+/** Recounts of one note that may follow each other before its count holds (see `recountLikes`). */
+const RECOUNT_ROUNDS = 5;
+
 /**
  * A note's `likeCount` is the number of users in its `like` relation, kept by the server so a grid page
- * carries its counts. One statement, no transaction: the embedded database serves every connection in one
- * session, where a transaction would take in other connections' statements. There every statement runs
- * after the one before, so each recount sees all likes saved before it; on PostgreSQL a recount that loses a
- * race is put right by the note's next like and by the recount at start-up.
+ * carries its counts. Statements, no transaction: the embedded database serves every connection in one
+ * session, where a transaction would take in other connections' statements. On PostgreSQL a recount counts
+ * what was saved when it started, and a recount that started earlier but waited for the row may write last;
+ * so each recount looks again, in a statement of its own, and counts anew until the count matches. The
+ * recount that writes last then always sees every like saved before it.
  */
 export async function recountLikes(Parse: Parameters<typeof sqlClient>[0], noteId: string): Promise<void> {
-  await sqlClient(Parse).none(
-    `UPDATE "Moment" SET "likeCount" = (SELECT count(*) FROM "_Join:like:Moment" WHERE "owningId" = $1)
-     WHERE "objectId" = $1`,
-    [noteId],
-  );
+  const sql = sqlClient(Parse);
+  for (let round = 0; round < RECOUNT_ROUNDS; round++) {
+    await sql.none(
+      `UPDATE "Moment" SET "likeCount" = (SELECT count(*) FROM "_Join:like:Moment" WHERE "owningId" = $1)
+       WHERE "objectId" = $1`,
+      [noteId],
+    );
+    const [row] = (await sql.any(
+      `SELECT "likeCount" = (SELECT count(*) FROM "_Join:like:Moment" WHERE "owningId" = $1) AS holds
+       FROM "Moment" WHERE "objectId" = $1`,
+      [noteId],
+    )) as { holds: boolean }[];
+    if (!row || row.holds) return;
+  }
 }
 
 /** Sets every note's count from its relation: rows written before the count existed, or by hand. */
