@@ -78,6 +78,12 @@ export function VideoScreen({
   const video = useRef<HTMLVideoElement>(null);
   const [ready, setReady] = useState(false);
   const [slide, setSlide] = useState<Point>({ x: 0, y: 0 });
+  // The slide as of the last move: a finger lifted before React has drawn that move ends where it really is.
+  const slid = useRef<Point>({ x: 0, y: 0 });
+  const slideTo = (to: Point) => {
+    slid.current = to;
+    setSlide(to);
+  };
   const drag = useRef<{ last: Point; returning: boolean; id?: number; moved: number }>({
     last: { x: 0, y: 0 },
     returning: false,
@@ -102,20 +108,20 @@ export function VideoScreen({
     // once it is a drag, the page keeps the finger even when the controls under it swap (buffering)
     if (wasTap && drag.current.moved > TAP_MAX_MOVE_PX)
       (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
-    setSlide((s) => ({ x: s.x + d.x, y: s.y + d.y }));
+    slideTo({ x: slid.current.x + d.x, y: slid.current.y + d.y });
   };
   const onUp = (e: ReactPointerEvent) => {
     if (drag.current.id !== e.pointerId) return;
     drag.current.id = undefined;
-    if (slide.x === 0 && slide.y === 0) return;
-    if (slideCloses(slide, { x: 0, y: 0 }, size, false)) return close();
+    const from = slid.current;
+    if (from.x === 0 && from.y === 0) return;
+    if (slideCloses(from, { x: 0, y: 0 }, size, false)) return close();
     drag.current.returning = true;
-    const from = slide;
     frameAnimate(
       1,
       0,
       SLIDE_RETURN_MS,
-      (t) => setSlide({ x: from.x * t, y: from.y * t }),
+      (t) => slideTo({ x: from.x * t, y: from.y * t }),
       () => (drag.current.returning = false),
     );
   };

@@ -135,3 +135,26 @@ it.each([
     await dialog.waitFor({ state: 'detached' });
   }
 });
+
+it('a quick flick to the side, lifted before the page draws its last move, closes', async () => {
+  await open();
+  await page.evaluate(() => {
+    const surface = document.querySelector<HTMLElement>('[data-testid=video-viewer-surface]')!;
+    // A made-up pointer cannot be captured; the browser would refuse it.
+    surface.setPointerCapture = () => {};
+    const at = (type: string, x: number) =>
+      surface.dispatchEvent(
+        new PointerEvent(type, {
+          bubbles: true,
+          pointerId: 7,
+          pointerType: 'touch',
+          clientX: x,
+          clientY: 300,
+        }),
+      );
+    at('pointerdown', 100);
+    for (let x = 116; x <= 260; x += 16) at('pointermove', x);
+    at('pointerup', 260);
+  });
+  await page.getByRole('dialog', { name: '视频' }).waitFor({ state: 'detached' });
+});
