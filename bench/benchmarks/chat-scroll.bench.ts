@@ -44,15 +44,25 @@ async function writeHistory(me: string, peer: string, count: number): Promise<st
   return first;
 }
 
+/**
+ * Whether the row is on screen. A plain query: the page pays for the probe in the frames measured, and a locator's
+ * check costs a throttled frame several milliseconds.
+ */
+function onScreen(page: Page, msgId: string): Promise<boolean> {
+  return page.evaluate((id) => {
+    const box = document.querySelector(`[data-msg-id="${id}"]`)?.getBoundingClientRect();
+    return !!box && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+  }, msgId);
+}
+
 /** Wheels the history up until the oldest message's row is on screen. */
 async function scrollToOldest(page: Page, oldestId: string): Promise<number> {
-  const oldest = page.locator(`[data-msg-id="${oldestId}"]`);
   await page.mouse.move(187, 400);
   let wheels = 0;
   while (wheels < MAX_WHEELS) {
     await page.mouse.wheel(0, -WHEEL_PX);
     wheels++;
-    if (wheels % 10 === 0 && (await oldest.isVisible())) return wheels;
+    if (wheels % 10 === 0 && (await onScreen(page, oldestId))) return wheels;
   }
   throw new Error('the history never reached its oldest message');
 }
