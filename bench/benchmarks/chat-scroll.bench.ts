@@ -120,6 +120,8 @@ const bench: Benchmark = {
         rounds.push({
           round: r + 1,
           'frames > 33 ms': `${(frames.slowShare * 100).toFixed(1)} %`,
+          // The share alone hides a run that drew more frames because it took more wheels.
+          'slow frames': Math.round(frames.slowShare * frames.frames),
           'worst frame ms': Math.round(frames.worstMs),
           frames: frames.frames,
           'DOM nodes': weight.nodes,
