@@ -2,6 +2,8 @@ import { sqlClient } from './counter';
 
 /** Recounts of one note that may follow each other before its count holds (see `recountLikes`). */
 const RECOUNT_ROUNDS = 5;
+/** The number of likes of the note `$1`. */
+const LIKES_OF_NOTE = `(SELECT count(*) FROM "_Join:like:Moment" WHERE "owningId" = $1)`;
 
 /**
  * A note's `likeCount` is the number of users in its `like` relation, kept by the server so a grid page
@@ -14,14 +16,9 @@ const RECOUNT_ROUNDS = 5;
 export async function recountLikes(Parse: Parameters<typeof sqlClient>[0], noteId: string): Promise<void> {
   const sql = sqlClient(Parse);
   for (let round = 0; round < RECOUNT_ROUNDS; round++) {
-    await sql.none(
-      `UPDATE "Moment" SET "likeCount" = (SELECT count(*) FROM "_Join:like:Moment" WHERE "owningId" = $1)
-       WHERE "objectId" = $1`,
-      [noteId],
-    );
+    await sql.none(`UPDATE "Moment" SET "likeCount" = ${LIKES_OF_NOTE} WHERE "objectId" = $1`, [noteId]);
     const [row] = (await sql.any(
-      `SELECT "likeCount" = (SELECT count(*) FROM "_Join:like:Moment" WHERE "owningId" = $1) AS holds
-       FROM "Moment" WHERE "objectId" = $1`,
+      `SELECT "likeCount" = ${LIKES_OF_NOTE} AS holds FROM "Moment" WHERE "objectId" = $1`,
       [noteId],
     )) as { holds: boolean }[];
     if (!row || row.holds) return;
