@@ -2,8 +2,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { getTalkCount } from '../api/guanzhu';
 import { setShouCangStatus, getShouCangStatus } from '../api/shoucang';
 import type { Moment, User } from '../api/types';
-import { getLikeStatus, setLikeStatus } from '../api/zan';
+import { getLikeStatus } from '../api/zan';
 import { GuanzHU } from '../logic/guanzhu';
+import { setNoteLike } from '../logic/noteLikes';
 import { checkLoginStatus } from '../flow/checkLoginStatus';
 import { Serial, showFailure } from '../utils/failure';
 
@@ -61,7 +62,7 @@ export class MomentDataInfoLogic {
       if (!(await checkLoginStatus())) return;
       const like = !this.state.liked;
       try {
-        await setLikeStatus(like, this.note);
+        await setNoteLike(like, this.note);
       } catch (e) {
         // Nothing was kept: the column keeps what the server holds.
         showFailure('momentDataInfo', e);

@@ -8,7 +8,7 @@ import {
   type TalkEntry,
 } from '../../api/talk';
 import type { Moment } from '../../api/types';
-import { setLikeStatus } from '../../api/zan';
+import { setNoteLike } from '../../logic/noteLikes';
 import { checkLoginStatus } from '../../flow/checkLoginStatus';
 import { takeFirstLoad } from '../../logic/noteFirstLoad';
 import { setMoment } from '../../utils/historyData';
@@ -114,7 +114,7 @@ export class TalkListLogic {
       const like = !state.likeStatus;
       runInAction(() => (state.likeStatus = like));
       try {
-        await setLikeStatus(like, this.note);
+        await setNoteLike(like, this.note);
       } catch (e) {
         runInAction(() => (state.likeStatus = !like));
         showFailure('talkList', e);

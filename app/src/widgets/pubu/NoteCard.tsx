@@ -1,5 +1,6 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import type { Moment } from '../../api/types';
+import { onNoteLike } from '../../logic/noteLikes';
 import { settings } from '../../settings';
 import likeIco from '../../assets/home/like_ico.svg';
 import playIco from '../../assets/home/play_ico.svg';
@@ -35,6 +36,22 @@ export function useLikeMarkers(notes: readonly Moment[]): ReadonlyMap<Moment, Li
       mounted.current = false;
     };
   }, []);
+  // A like changed elsewhere (the note's detail page) moves this grid's heart and count with it.
+  useEffect(
+    () =>
+      onNoteLike((id, liked) =>
+        setAnswers((known) => {
+          let next: Map<Moment, LikeAnswer> | undefined;
+          for (const [note, answer] of known) {
+            if (note.id !== id || answer.liked === liked) continue;
+            next ??= new Map(known);
+            next.set(note, { liked, count: Math.max(0, answer.count + (liked ? 1 : -1)) });
+          }
+          return next ?? known;
+        }),
+      ),
+    [],
+  );
   useEffect(() => {
     const fresh = notes.filter((n) => !asked.current.has(n));
     if (fresh.length === 0) return;

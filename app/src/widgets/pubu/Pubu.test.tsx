@@ -1,5 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { Moment } from '../../api/types';
+import { getMomentWithMall } from '../../api/videoList';
 import { openMoreListWidget } from '../moreList/MoreListWidget';
+import { MomentDataInfoLogic } from '../momentDataInfoLogic';
 import { Pubu } from './Pubu';
 import {
   connectTestBackend,
@@ -107,5 +110,32 @@ describe('the grid view', () => {
     await signOutLocally();
     render(<Pubu kind={3} source={poster.user} />);
     expect((await marker()).classList.contains('pubu-like-on')).toBe(false);
+  });
+
+  it('liking on the detail page turns the card red with one more like; taking it back turns it back', async () => {
+    const viewer = await newTestUser();
+    const poster = await newTestUser();
+    const { objectId } = await restAsMaster<{ objectId: string }>('POST', '/classes/Moment', {
+      user: { __type: 'Pointer', className: '_User', objectId: poster.id },
+      types: 1,
+      title: '赞我',
+      images: ['https://x/z.jpg'],
+    });
+    await signInAs(viewer);
+    render(<Pubu kind={2} source={poster.user} />);
+    const card = await screen.findByRole('button', { name: '赞我' });
+    const shows = (count: string, liked: boolean) =>
+      waitFor(() => {
+        expect(card.querySelector('.pubu-like-num')?.textContent).toBe(count);
+        expect(card.querySelector('.pubu-like')!.classList.contains('pubu-like-on')).toBe(liked);
+      });
+    await shows('0', false);
+    // The detail page holds its own copy of the note.
+    const detail = new MomentDataInfoLogic((await getMomentWithMall({ id: objectId } as Moment))!);
+    await detail.init();
+    await detail.toggleLike();
+    await shows('1', true);
+    await detail.toggleLike();
+    await shows('0', false);
   });
 });
