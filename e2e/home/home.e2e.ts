@@ -133,20 +133,34 @@ describe('home page', () => {
     await settledScreenshot(page, 'home-city');
   });
 
-  it('a signed-in tap on a picture note opens its detail; the follow tab suggests users to one who follows nobody', async () => {
+  it('a signed-in tap on a picture note opens its detail, whose like its card shows after; the follow tab suggests users to one who follows nobody', async () => {
     const { page } = await app.newPhone();
     await page.goto('/');
     await waitForCards(page, 10);
-    await page.getByRole('button', { name: '春日出游穿搭' }).click();
+    const card = page.getByRole('button', { name: '春日出游穿搭' });
+    await card.click();
     await signInBySms(page, '13600001234');
     await waitForCards(page, 10);
-    await page.getByRole('button', { name: '春日出游穿搭' }).click();
+    const likes = card.locator('[data-testid="like-marker"]:not(.pubu-like-on) .pubu-like-num');
+    await likes.waitFor();
+    const before = Number(await likes.textContent());
+    await card.click();
     // The note's detail page is pushed on top of the frame.
     const pages = page.locator('ion-nav > .ion-page');
     await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 2);
     await pages.last().getByText('春日出游穿搭').first().waitFor();
+    await pages.last().getByRole('button', { name: '喜欢', exact: true }).click();
+    await pages
+      .last()
+      .locator('.tl-action.on', { hasText: String(before + 1) })
+      .waitFor();
     await pages.last().getByRole('button', { name: '返回' }).first().click();
     await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length === 1);
+    // The card behind shows the like without a reload.
+    await card
+      .locator('.pubu-like-on .pubu-like-num')
+      .filter({ hasText: new RegExp(`^${before + 1}$`) })
+      .waitFor();
 
     await homeTab(page, '关注').click();
     const cards = page.getByTestId('rec-card');
