@@ -121,7 +121,6 @@ describe('feed loading', () => {
     expect(new Set(titles()).size).toBe(13);
     expect(logic.state.loadState).toBe('noMore');
     followFeed = logic;
-    followFeed = logic;
     logic.dispose();
   });
 
@@ -134,7 +133,8 @@ describe('feed loading', () => {
     const mine = () => urls.filter((u) => u.startsWith('9 '));
     logic.initState();
     await until(() => logic.state.items.length >= 2 && !logic.state.firstLoad && mine().length === 1);
-    const next = `9 ${logic.state.items[1]!.fileUrl}`;
+    // Other files' notes share the feed, and some video notes carry no file: the player is given ''.
+    const next = `9 ${logic.state.items[1]!.fileUrl ?? ''}`;
     logic.onPageChosen(1);
     await until(() => mine().length === 2);
     expect(mine()[1]).toBe(next);
