@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import type { Moment } from '../api/types';
-import { NoteColumns } from '../widgets/pubu/Pubu';
+import { NoteColumns } from '../widgets/pubu/NoteColumns';
 import { HistoryPagePuBuLogic } from './historyPagePuBuLogic';
 import '../widgets/pubu/pubu.css';
 

@@ -4,8 +4,9 @@ import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import type { Moment } from '../../api/types';
 import { appTheme } from '../../state/dartColor';
 import { openMoreListWidget } from '../../widgets/moreList/MoreListWidget';
-import { gridCover } from '../../widgets/pubu/NoteCard';
-import { COVER_HEIGHT, NoteColumns, PagedFooter, useRefresh } from '../../widgets/pubu/Pubu';
+import { gridCover } from '../../widgets/pubu/gridCover';
+import { NoteColumns } from '../../widgets/pubu/NoteColumns';
+import { COVER_HEIGHT, PagedFooter, useRefresh } from '../../widgets/pubu/Pubu';
 import { allSouSuoLogic } from './souSuoLogic';
 
 /** The notes whose text or title holds the keyword, as the grid's cards, ten a page. */

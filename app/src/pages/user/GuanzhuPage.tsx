@@ -9,7 +9,7 @@ import type { Moment } from '../../api/types';
 import { RelativeDateFormat } from '../../utils/timeforment';
 import { useLogic } from '../../utils/store';
 import { openMoreListWidget } from '../../widgets/moreList/MoreListWidget';
-import { GRID_COVER_SUFFIX } from '../../widgets/pubu/NoteCard';
+import { GRID_COVER_SUFFIX } from '../../widgets/pubu/gridCover';
 import { openNote } from '../../widgets/pubu/openNote';
 import { PagedFooter, useRefresh } from '../../widgets/pubu/Pubu';
 import { GuanzHU } from '../../logic/guanzhu';

@@ -52,7 +52,11 @@ describe('the grid view', () => {
     expect(screen.getByRole('button', { name: '隐藏' })).toBeInTheDocument();
     press(screen.getByRole('button', { name: '隐藏' }));
     await waitFor(() => expect(screen.queryByRole('button', { name: '隐藏' })).toBeNull());
-    expect(screen.getByRole('button', { name: '留下' })).toBeInTheDocument();
+    // The kept card moved into the place, and the elements, of the hidden one: it shows its own cover.
+    const moved = screen.getByRole('button', { name: '留下' });
+    expect([...moved.querySelectorAll('.pubu-cover img')].map((img) => img.getAttribute('src'))).toEqual([
+      'https://x/a.jpg?x-oss-process=image/resize,w_400/quality,q_80',
+    ]);
     expect(screen.getByRole('button', { name: '上拉加载' })).toBeInTheDocument();
   });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonContent,
@@ -16,11 +16,9 @@ import type { Moment } from '../../api/types';
 import { settings } from '../../settings';
 import { appTheme } from '../../state/dartColor';
 import { openMoreListWidget } from '../moreList/MoreListWidget';
-import { gridCover, NoteCard, useCardFaces, useLikeMarkers } from './NoteCard';
-import { openNote } from './openNote';
+import { gridCover } from './gridCover';
+import { NoteColumns } from './NoteColumns';
 import { PubuLogic, type FooterStatus, type PubuProps } from './pubuLogic';
-import { useCardWindow } from './useCardWindow';
-import { cardHeight, placeCards } from './waterfall';
 import './pubu.css';
 
 /** How long "刷新完成" stays after a pull-down. */
@@ -122,75 +120,6 @@ function PubuBanner() {
           </SwiperSlide>
         ))}
       </Swiper>
-    </div>
-  );
-}
-
-/**
- * Two waterfall columns of cards; `coverHeight` by position, `onLongPress` only where the sheet opens. Every
- * card's place is known before its picture loads, so only the cards near the screen are drawn.
- */
-export const NoteColumns = memo(NoteColumnsView);
-
-interface NoteColumnsProps {
-  notes: Moment[];
-  cover: (note: Moment) => string | undefined;
-  coverHeight: (index: number) => number;
-  onLongPress?: (note: Moment) => void;
-}
-
-function NoteColumnsView({ notes, cover, coverHeight, onLongPress }: NoteColumnsProps) {
-  const likes = useLikeMarkers(notes);
-  const grid = useRef<HTMLDivElement>(null);
-  const faces = useCardFaces(notes, cover);
-  const { places, columnHeights } = useMemo(
-    () => placeCards(faces.map((face, index) => cardHeight(coverHeight(index), face.title))),
-    [faces, coverHeight],
-  );
-  const shown = useCardWindow(grid, places);
-  // Stable across renders, so cards kept in the window do not redraw as others come and go.
-  const pressed = useRef(onLongPress);
-  useLayoutEffect(() => {
-    pressed.current = onLongPress;
-  });
-  const longPress = useCallback((note: Moment) => pressed.current?.(note), []);
-  const open = useCallback((note: Moment) => void openNote(note), []);
-  return (
-    <div
-      className="pubu-columns"
-      ref={grid}
-      style={{ height: `calc(${Math.max(...columnHeights)} * var(--u))` }}
-    >
-      {columnHeights.map((height, c) => (
-        <div
-          className="pubu-column"
-          key={c}
-          data-testid={`pubu-column-${c}`}
-          style={{ height: `calc(${height} * var(--u))` }}
-        >
-          {[...shown].map(([index, { slot }]) => {
-            // A card scrolled out hands its elements to the one scrolled in: updating them costs far less
-            // than making new ones.
-            const place = places[index];
-            const note = notes[index];
-            const face = faces[index];
-            if (!place || !note || !face || place.column !== c) return null;
-            return (
-              <NoteCard
-                key={slot}
-                note={note}
-                face={face}
-                like={likes.get(note)}
-                coverHeight={coverHeight(index)}
-                top={place.top}
-                height={place.height}
-                onTap={open}
-                onLongPress={onLongPress && longPress}
-              />
-            );
-          })}
-        </div>
-      ))}
     </div>
   );
 }

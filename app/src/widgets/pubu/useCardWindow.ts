@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { assignSlots, cardsWithin, CARD_WIDTH, type Placed } from './waterfall';
 
 /** The cards drawn, by index, each with the element slot of its column it is drawn in. */
@@ -24,15 +24,18 @@ function sameList(a: readonly number[], b: readonly number[]): boolean {
 }
 
 /**
- * The cards of `places` near the screen: the grid's scroller (its `ion-content`) is measured once a frame
- * while it scrolls, and the list changes only when a card enters or leaves the band.
+ * Hands `show` the cards of `places` near the screen: the grid's scroller (its `ion-content`) is measured once
+ * a frame while it scrolls, and `show` is called only when a card enters or leaves the band (and once the
+ * places change). It is called outside React's render: the cards are drawn by hand.
  */
-export function useCardWindow(grid: RefObject<HTMLElement | null>, places: readonly Placed[]): ShownCards {
-  const [shown, setShown] = useState(() =>
-    assignSlots(new Map(), cardsWithin(places, 0, FIRST_BAND), places),
-  );
-  /** The cards last handed to React, so an unchanged window costs no render. */
-  const asked = useRef(shown);
+export function useCardWindow(
+  grid: RefObject<HTMLElement | null>,
+  places: readonly Placed[],
+  show: (shown: ShownCards) => void,
+): void {
+  /** The cards last shown, so an unchanged window costs nothing. */
+  const asked = useRef<ShownCards | undefined>(undefined);
+  const showRef = useRef(show);
   const placesRef = useRef(places);
   const scroller = useRef<HTMLElement | null>(null);
   const frame = useRef(0);
@@ -62,19 +65,20 @@ export function useCardWindow(grid: RefObject<HTMLElement | null>, places: reado
     }
     const next = cardsWithin(placesRef.current, ...band.current);
     const before = asked.current;
-    const slots = assignSlots(before, next, placesRef.current);
-    if (sameList([...before.keys()], next) && next.every((i) => before.get(i) === slots.get(i))) return;
+    const slots = assignSlots(before ?? new Map(), next, placesRef.current);
+    const same =
+      before && sameList([...before.keys()], next) && next.every((i) => before.get(i) === slots.get(i));
+    if (same && !now) return;
     asked.current = slots;
-    // While scrolling, a transition: React draws the incoming cards in slices between frames and the overscan
-    // hides the delay. A new page's cards come in the same render as the page.
-    if (now) setShown(slots);
-    else startTransition(() => setShown(slots));
+    showRef.current(slots);
   });
 
   useLayoutEffect(() => {
+    showRef.current = show;
     placesRef.current = places;
+    // The places changed (a page, a refresh): the cards drawn may show other notes even where the window holds.
     measure(true);
-  }, [places, measure]);
+  }, [places, show, measure]);
 
   useEffect(() => {
     let live = true;
@@ -94,6 +98,4 @@ export function useCardWindow(grid: RefObject<HTMLElement | null>, places: reado
       scroller.current?.removeEventListener('scroll', onScroll);
     };
   }, [grid, measure]);
-
-  return shown;
 }
