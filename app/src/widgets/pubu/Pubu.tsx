@@ -84,9 +84,10 @@ export function PagedFooter({
   ready?: boolean;
   onLoad: () => Promise<void>;
 }) {
-  const more = async (e: InfiniteScrollCustomEvent) => {
-    await onLoad();
-    await e.target.complete();
+  const more = (e: InfiniteScrollCustomEvent) => {
+    // Ionic asks within the scroll's frame; the page is asked for once that frame is drawn, so building and
+    // sending the request does not make it a slow one.
+    setTimeout(() => void onLoad().then(() => e.target.complete()));
   };
   return (
     <>
@@ -94,7 +95,7 @@ export function PagedFooter({
       <IonInfiniteScroll
         className="pubu-infinite"
         disabled={!ready || footer === 'noMore' || footer === 'failed'}
-        onIonInfinite={(e) => void more(e)}
+        onIonInfinite={more}
       >
         <span />
       </IonInfiniteScroll>
