@@ -184,15 +184,12 @@ function NoteColumnsView({ notes, cover, coverHeight, onLongPress }: NoteColumns
 function useCardPress(pool: CardPool, onLongPress: ((note: Moment) => void) | undefined) {
   const pressed = useRef<Moment | undefined>(undefined);
   const sheetOpened = useRef(false);
-  const latest = useRef(onLongPress);
-  useEffect(() => {
-    latest.current = onLongPress;
-  });
+  // The hook keeps the latest of this callback itself.
   const longPress = useLongPress(() => {
     const note = pressed.current;
-    if (!note || !latest.current) return;
+    if (!note || !onLongPress) return;
     sheetOpened.current = true;
-    latest.current(note);
+    onLongPress(note);
   });
   const open = (target: EventTarget | null) => {
     const note = pool.noteAt(target);

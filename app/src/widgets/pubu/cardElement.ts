@@ -30,7 +30,7 @@ function make<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, 
   return el;
 }
 
-function picture(className: string, parent: Element): HTMLImageElement {
+function picture(className: string, parent?: Element): HTMLImageElement {
   const img = make('img', className, parent);
   img.alt = '';
   img.decoding = 'async';
@@ -66,9 +66,7 @@ export class CardElement {
     root.setAttribute('role', 'button');
     root.tabIndex = 0;
     this.cover = make('div', 'pubu-cover', root);
-    this.coverImg = make('img', '');
-    this.coverImg.alt = '';
-    this.coverImg.decoding = 'async';
+    this.coverImg = picture('');
     this.coverImg.draggable = false;
     this.play = make('span', 'pubu-play');
     this.play.setAttribute('aria-label', '视频');
