@@ -1,10 +1,52 @@
 // What the browser benchmarks share: a seeded backend serving the built app, Chromium, CPU throttling,
 // a frame recorder and the requests a page makes.
+import { mkdtempSync, renameSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { basename, join, resolve } from 'node:path';
 import Parse from 'parse/node';
 import type { CDPSession, Page } from 'playwright-core';
-import { signInBySms, startApp, type AppUnderTest } from '../e2e/support';
+import { signInBySms, startApp as startE2eApp, type AppUnderTest } from '../e2e/support';
 
-export { startApp, type AppUnderTest };
+export type { AppUnderTest };
+
+/**
+ * `BENCH_BUILDS="dir1 dir2"`: the screen benchmarks compare these builds of the app (each made with
+ * `npx vite build --mode e2e --outDir <dir>` in app/), served in turn by one backend with one data set.
+ */
+const builds = (process.env.BENCH_BUILDS ?? '')
+  .split(/\s+/)
+  .filter(Boolean)
+  .map((dir) => resolve(dir));
+
+export interface BenchApp extends AppUnderTest {
+  /** Serves `build` (one of `BENCH_BUILDS`) from the next page opened on. */
+  serve(build: string | undefined): void;
+}
+
+/** A seeded backend and Chromium serving the e2e build, or the builds compared. */
+export async function startApp(): Promise<BenchApp> {
+  if (builds.length === 0) return Object.assign(await startE2eApp(), { serve() {} });
+  // The backend serves a link, turned to another build between rounds (renamed over, so never missing).
+  const link = join(mkdtempSync(join(tmpdir(), 'bench-build-')), 'app');
+  const serve = (build: string | undefined) => {
+    if (!build) return;
+    symlinkSync(build, `${link}.next`, 'dir');
+    renameSync(`${link}.next`, link);
+  };
+  serve(builds[0]);
+  return Object.assign(await startE2eApp({ appDist: link }), { serve });
+}
+
+/**
+ * The rounds to run: `count` of the e2e build, or `count` of each build compared, interleaved A B B A …
+ * since the machines drift within minutes. `name` labels a round's row with its build.
+ */
+export function benchRounds(count: number): { build?: string; name?: string }[] {
+  if (builds.length === 0) return Array.from({ length: count }, () => ({}));
+  return Array.from({ length: count }).flatMap((_, r) =>
+    (r % 2 ? [...builds].reverse() : builds).map((build) => ({ build, name: basename(build) })),
+  );
+}
 
 const master = { useMasterKey: true } as const;
 

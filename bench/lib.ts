@@ -15,16 +15,41 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-/** `rows` and a last row of each column's median; a column of "12.3 %" texts keeps its unit. */
-export function withMedian(rows: Row[]): Row[] {
-  if (rows.length < 2) return rows;
-  const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))].filter((c) => c !== 'round');
-  const mid: Row = { round: 'median' };
+/** The median of each column of `rows`, labelled `label`; a column of "12.3 %" texts keeps its unit. */
+function medianRow(rows: Row[], label: string): Row {
+  const cols = [...new Set(rows.flatMap((r) => Object.keys(r)))].filter(
+    (c) => c !== 'round' && c !== 'build',
+  );
+  const mid: Row = { round: label };
   for (const c of cols) {
     const m = median(rows.map((r) => parseFloat(String(r[c]))));
     mid[c] = rows.some((r) => String(r[c]).endsWith(' %')) ? `${m.toFixed(1)} %` : m;
   }
-  return [...rows, mid];
+  return mid;
+}
+
+/**
+ * `rows` and a last row of each column's median. Rows of several builds (a `build` column) get a median row
+ * per build, then per build after the first a row of the median ratio of its rounds to the first build's rounds
+ * run beside them.
+ */
+export function withMedian(rows: Row[]): Row[] {
+  const names = [...new Set(rows.map((r) => r.build).filter((b) => b !== undefined))].map(String);
+  if (names.length < 2) return rows.length < 2 ? rows : [...rows, medianRow(rows, 'median')];
+  const of = (name: string) => rows.filter((r) => String(r.build) === name);
+  const [first, ...others] = names as [string, ...string[]];
+  const base = of(first);
+  const ratios = others.map((name) => {
+    const ratio: Row = { round: `${name} / ${first}` };
+    for (const c of Object.keys(base[0]!).filter((c) => c !== 'round' && c !== 'build')) {
+      const value = (r: Row | undefined) => parseFloat(String(r?.[c]));
+      const paired = of(name).map((r, i) => value(r) / value(base[i]));
+      const m = median(paired.filter((x) => Number.isFinite(x)));
+      if (Number.isFinite(m)) ratio[c] = Number(m.toFixed(2));
+    }
+    return ratio;
+  });
+  return [...rows, ...names.map((name) => medianRow(of(name), `median ${name}`)), ...ratios];
 }
 
 export function percentile(values: number[], p: number): number {

@@ -60,6 +60,8 @@ export interface StartOptions {
    * file server once refused), seeded, on the embedded database; the folder sits in a fresh temporary place.
    */
   asNpmStart?: boolean;
+  /** Another build of the app with the test hooks to serve instead of `app/dist-e2e` (benchmarks compare builds). */
+  appDist?: string;
   /** More Chromium switches, e.g. a fake microphone for recording flows. */
   browserArgs?: string[];
 }
@@ -82,14 +84,15 @@ function buildApp(): void {
  * them failed.
  */
 export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
+  const appDist = options.appDist ?? E2E_APP_DIST;
   if (options.asNpmStart) buildApp();
-  else if (!existsSync(join(E2E_APP_DIST, 'index.html'))) {
+  else if (!existsSync(join(appDist, 'index.html'))) {
     throw new Error('build the e2e app first (npm run build:e2e -w app; run.ts does it)');
   }
   const home = options.asNpmStart ? mkdtempSync(join(tmpdir(), 'qitu-npm-start-')) : undefined;
   const backend = await startTestBackend({
     seed: true,
-    ...(home ? { dataDir: join(home, '.data'), databaseUri: undefined } : { appDist: E2E_APP_DIST }),
+    ...(home ? { dataDir: join(home, '.data'), databaseUri: undefined } : { appDist }),
   });
   const broken: string[] = [];
   if (!backend.config.appDist) throw new Error('build the app first (npm run build -w app)');

@@ -5,7 +5,16 @@ import type { Page } from 'playwright-core';
 import { imModule } from '../../server/src/im';
 import { type Benchmark, type Row, withMedian } from '../lib';
 import { startProfile, startTrace, stopProfile, stopTrace } from './chat-scroll-trace';
-import { frameFigures, pageWeight, signedInState, startApp, startFrames, stopFrames, throttle } from '../app';
+import {
+  benchRounds,
+  frameFigures,
+  pageWeight,
+  signedInState,
+  startApp,
+  startFrames,
+  stopFrames,
+  throttle,
+} from '../app';
 
 /** `CHAT_SCROLL_MESSAGES` runs another size, e.g. to look into one fault quickly. */
 const MESSAGES = Number(process.env.CHAT_SCROLL_MESSAGES) || 10_000;
@@ -77,7 +86,8 @@ const bench: Benchmark = {
       const state = await signedInState(app, ME);
       const peerNick = (await new Parse.Query(Parse.User).get(peer, master)).get('nick') as string;
       const rounds: Row[] = [];
-      for (let r = 0; r < (smoke || TRACE ? 1 : ROUNDS); r++) {
+      for (const [r, { build, name }] of benchRounds(smoke || TRACE ? 1 : ROUNDS).entries()) {
+        app.serve(build);
         const { context, page } = await app.newPhone({ storageState: state });
         await page.goto('/');
         await page.getByRole('button', { name: '消息' }).click();
@@ -119,6 +129,7 @@ const bench: Benchmark = {
         const weight = await pageWeight(cdp, page);
         rounds.push({
           round: r + 1,
+          ...(name ? { build: name } : {}),
           'frames > 33 ms': `${(frames.slowShare * 100).toFixed(1)} %`,
           // The share alone hides a run that drew more frames because it took more wheels.
           'slow frames': Math.round(frames.slowShare * frames.frames),

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { type Benchmark, type Row, withMedian } from '../lib';
 import {
   addPictureNotes,
+  benchRounds,
   countApiRequests,
   frameFigures,
   pageWeight,
@@ -50,7 +51,8 @@ const bench: Benchmark = {
       const notes = smoke ? SMOKE_NOTES : NOTES;
       await addPictureNotes(notes);
       const rounds: Row[] = [];
-      for (let r = 0; r < (smoke ? 1 : ROUNDS); r++) {
+      for (const [r, { build, name }] of benchRounds(smoke ? 1 : ROUNDS).entries()) {
+        app.serve(build);
         const { context, page } = await app.newPhone();
         const requests = countApiRequests(page);
         await page.goto('/');
@@ -63,6 +65,7 @@ const bench: Benchmark = {
         const pages = requests.matching(/classes\/Moment/);
         rounds.push({
           round: r + 1,
+          ...(name ? { build: name } : {}),
           'frames > 33 ms': `${(frames.slowShare * 100).toFixed(1)} %`,
           'slow frames': Math.round(frames.slowShare * frames.frames),
           frames: frames.frames,
