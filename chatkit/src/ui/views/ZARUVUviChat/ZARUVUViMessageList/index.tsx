@@ -29,7 +29,7 @@ import {
   ZARUVUviHistoryMessageListItem,
   type RowInputs,
 } from '../../ZARUVUviMessageItem/ZARUVUviHistoryMessageListItem';
-import { setOn, useChatModel, useNotifier } from '../kitModels';
+import { setOn, useChatModel, useNotifierInTask } from '../kitModels';
 import { ZARUVUviChatUtils } from '../zaruvuviChatUtils';
 import { ESTIMATED_ROW_PX, RowHeights, RowKeys, windowOf } from './rowHeights';
 import { ZARUVUviHistoryMessageListTongueContainer } from './tongue';
@@ -297,7 +297,8 @@ function ZARUVUviHistoryMessageList({
   const [measured, setMeasured] = useState(0);
   const [mounted, setMounted] = useState<MountedRows>();
   const [loadingTop, setLoadingTop] = useState(false);
-  useNotifier(model);
+  // A page answered is drawn in a task after its answer's: together they made a frame too slow.
+  useNotifierInTask(model);
   const inputs = rowInputsOf(model);
   const messageList = readList();
 
