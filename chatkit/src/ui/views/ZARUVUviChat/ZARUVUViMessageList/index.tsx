@@ -465,10 +465,11 @@ function ZARUVUviHistoryMessageList({
       // The refs are read when the throttle fires, never while rendering.
       // eslint-disable-next-line react-hooks/refs
       OptimizeUtils.throttle<void>(() => {
-        const list = latest.current.messageList;
+        // The model's oldest, not the drawn one: a page may be in and not drawn yet.
+        const list = readList();
         askOlder(ZARUVUviChatUtils.getMessageIDWithinIndex(list, list.length - 1));
       }, LOAD_MORE_THROTTLE_MS),
-    [askOlder],
+    [askOlder, readList],
   );
   useEffect(() => {
     if (wantsOlder(count)) loadMore();
@@ -499,6 +500,11 @@ function ZARUVUviHistoryMessageList({
     (target: ImMessage) => {
       setLoadingTop(true);
       const list = latest.current.messageList;
+      // A page is in and not drawn yet: its drawing tries again, with the rows it can scroll to.
+      if (list.length > 0 && readList() !== list) {
+        pending.current = { target, from: pending.current?.from ?? '' };
+        return;
+      }
       const fail = () => {
         pending.current = undefined;
         setLoadingTop(false);
@@ -524,7 +530,7 @@ function ZARUVUviHistoryMessageList({
       setOn(model, { jumpMsgID: target.msgID ?? '' });
       setLoadingTop(false);
     },
-    [model, askOlder, scrollToRow],
+    [model, askOlder, scrollToRow, readList],
   );
   const jumpToBegin = useCallback(
     (target: ImMessage) => {
