@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { serviceLocator } from '../../../data_services/serviceLocator';
 import { CoreServicesImpl } from '../../../data_services/core/coreServices';
@@ -51,6 +51,8 @@ export function ZARUVUviLongPressMenu(props: ZARUVUviLongPressMenuProps) {
   const [expanded, setExpanded] = useState(false);
   // The actions are those of the moment the menu opened.
   const [openedAt] = useState(() => Date.now());
+  // Lifting the finger that held the bubble sends a tap onto the scrim; only a tap that began on it closes.
+  const scrimPressed = useRef(false);
   const chat = serviceLocator.get(KitChatViewModel);
   const position = menuPlacement(rowTop ?? anchor.top, isLongMessage);
   const half = Math.round(anchor.height / 2);
@@ -107,7 +109,15 @@ export function ZARUVUviLongPressMenu(props: ZARUVUviLongPressMenuProps) {
   else style.left = MENU_EDGE_GAP;
 
   return createPortal(
-    <div className="kit-menu-scrim" onClick={onClose}>
+    <div
+      className="kit-menu-scrim"
+      onPointerDown={(e) => {
+        if (e.target === e.currentTarget) scrimPressed.current = true;
+      }}
+      onClick={() => {
+        if (scrimPressed.current) onClose();
+      }}
+    >
       <div className={'kit-menu ' + position} role="menu" style={style} onClick={(e) => e.stopPropagation()}>
         {position === 'up' && reactions}
         {!expanded && (

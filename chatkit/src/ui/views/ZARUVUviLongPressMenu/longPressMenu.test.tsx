@@ -116,6 +116,19 @@ describe('the long-press menu', () => {
     expect([second.chat.isMultiSelect, second.chat.multiSelectedMessageList.length]).toEqual([false, 1]);
   });
 
+  it('stays open when the finger that held the bubble lifts onto the scrim, and closes on a tap of the scrim', () => {
+    registerFakes();
+    const closed = vi.fn();
+    render(<ZARUVUviLongPressMenu message={text({})} anchor={anchor(400)} onClose={closed} />);
+    const scrim = document.querySelector('.kit-menu-scrim')!;
+    // The held press began on the bubble, under where the scrim now lies: its lift reaches the scrim as a tap.
+    fireEvent.click(scrim);
+    expect(closed).not.toHaveBeenCalled();
+    fireEvent.pointerDown(scrim);
+    fireEvent.click(scrim);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
   it('a chosen reaction closes the menu and toggles that emoji once', () => {
     registerFakes();
     const click = vi.fn(() => Promise.resolve(true));
