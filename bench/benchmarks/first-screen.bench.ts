@@ -1,7 +1,7 @@
 // The first screen: the JavaScript it loads, and the time to its first painted card for a signed-in
 // user with an empty cache (cold) and after a reload (warm).
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Response } from 'playwright-core';
 import { median, type Benchmark, type Row } from '../lib';
 import { signedInState, startApp } from '../app';
 
@@ -24,17 +24,24 @@ async function timeToFirstCard(page: Page): Promise<number> {
 async function scriptsOf(context: BrowserContext, load: (page: Page) => Promise<void>) {
   const page = await context.newPage();
   const bodies: Promise<Buffer>[] = [];
-  let transferred = 0;
-  page.on('response', (res) => {
+  const sizes: Promise<number>[] = [];
+  const onResponse = (res: Response) => {
     if (res.request().resourceType() !== 'script') return;
     bodies.push(res.body());
-    void res
-      .request()
-      .sizes()
-      .then((s) => (transferred += s.responseBodySize));
-  });
+    sizes.push(
+      res
+        .request()
+        .sizes()
+        .then((s) => s.responseBodySize),
+    );
+  };
+  page.on('response', onResponse);
   await load(page);
+  // Scripts that arrive later belong to other screens; stop counting before reading, so no read
+  // is still pending when the page closes.
+  page.off('response', onResponse);
   const all = Buffer.concat(await Promise.all(bodies));
+  const transferred = (await Promise.all(sizes)).reduce((a, b) => a + b, 0);
   await page.close();
   return {
     files: bodies.length,
