@@ -23,6 +23,22 @@ function sameList(a: readonly number[], b: readonly number[]): boolean {
   return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
+/** Where the scroller's screen stands in the grid, in design units; nothing while either is not laid out. */
+function measureView(grid: HTMLElement | null, scroller: HTMLElement | null) {
+  const column = grid?.firstElementChild;
+  if (
+    !(column instanceof HTMLElement) ||
+    !scroller ||
+    column.clientWidth === 0 ||
+    scroller.clientHeight === 0
+  ) {
+    return undefined;
+  }
+  const scale = column.clientWidth / CARD_WIDTH;
+  const top = (scroller.getBoundingClientRect().top - column.getBoundingClientRect().top) / scale;
+  return { top, screen: scroller.clientHeight / scale };
+}
+
 /**
  * Hands `show` the cards of `places` near the screen: the grid's scroller (its `ion-content`) is measured once
  * a frame while it scrolls, and `show` is called only when a card enters or leaves the band (and once the
@@ -41,16 +57,16 @@ export function useCardWindow(
   const frame = useRef(0);
   /** The last band measured; kept while the grid is hidden (a page pushed over it keeps its scroll). */
   const band = useRef<[number, number]>([0, FIRST_BAND]);
+  /** Where the screen last stood in the grid (design units), once the scroller has been measured. */
+  const view = useRef<{ top: number; screen: number } | undefined>(undefined);
 
-  // Made once: it reads only refs, so the scroll listener never needs re-adding.
-  const [measure] = useState(() => (now = false) => {
+  // Made once: it reads only refs, so the scroll listener never needs re-adding. `read` measures the page;
+  // without it the band is placed from the last measure, which reads no layout.
+  const [measure] = useState(() => (now = false, read = true) => {
     frame.current = 0;
-    const column = grid.current?.firstElementChild;
-    const view = scroller.current;
-    if (column instanceof HTMLElement && view && column.clientWidth > 0 && view.clientHeight > 0) {
-      const scale = column.clientWidth / CARD_WIDTH;
-      const top = (view.getBoundingClientRect().top - column.getBoundingClientRect().top) / scale;
-      const screen = view.clientHeight / scale;
+    if (read) view.current = measureView(grid.current, scroller.current) ?? view.current;
+    if (view.current) {
+      const { top, screen } = view.current;
       // The band follows the screen every frame, so each frame adds only the card or two crossing its edges
       // rather than a screenful at once.
       const bottom = top + (1 + OVERSCAN_SCREENS) * screen;
@@ -77,7 +93,15 @@ export function useCardWindow(
     showRef.current = show;
     placesRef.current = places;
     // The places changed (a page, a refresh): the cards drawn may show other notes even where the window holds.
-    measure(true);
+    // Measuring here would lay the page out once more in this task (the new column heights, the new cards)
+    // before the frame lays it out again, so the cards are placed by the last measure and the next frame
+    // measures anew.
+    if (!view.current) {
+      measure(true);
+      return;
+    }
+    measure(true, false);
+    if (!frame.current) frame.current = requestAnimationFrame(() => measure());
   }, [places, show, measure]);
 
   useEffect(() => {
