@@ -2,9 +2,13 @@
 type Level = 'debug' | 'info' | 'warn' | 'error';
 
 const quiet = import.meta.env.MODE === 'test';
+// Debug lines are for development: in a built app each is a console write (copied to any attached
+// inspector) on paths as hot as a grid's next page.
+const debugging = import.meta.env.DEV;
 
 function write(level: Level, tag: string, args: unknown[]): void {
   if (quiet && level !== 'error') return;
+  if (level === 'debug' && !debugging) return;
   console[level](`[${tag}]`, ...args);
 }
 
