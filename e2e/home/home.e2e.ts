@@ -54,7 +54,6 @@ describe('home page', () => {
     assert.equal(right[0], '春日出游穿搭');
     await page.getByRole('button', { name: '上拉加载' }).waitFor();
     await settledScreenshot(page, 'home-recommend');
-    // Scrolled to its end each time, the grid loads page after page until the last ends the list.
     // Scrolled down half a screen at a time, the grid loads page after page until the last ends the list; it
     // draws only the cards near the view, so the notes seen on the way down are counted.
     const master = { useMasterKey: true };
