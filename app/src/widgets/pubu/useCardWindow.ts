@@ -89,6 +89,11 @@ export function useCardWindow(
     showRef.current(slots);
   });
 
+  // At most one measure a frame, however many scroll events and page changes ask for it.
+  const [measureNextFrame] = useState(() => () => {
+    if (!frame.current) frame.current = requestAnimationFrame(() => measure());
+  });
+
   useLayoutEffect(() => {
     showRef.current = show;
     placesRef.current = places;
@@ -101,14 +106,12 @@ export function useCardWindow(
       return;
     }
     measure(true, false);
-    if (!frame.current) frame.current = requestAnimationFrame(() => measure());
-  }, [places, show, measure]);
+    measureNextFrame();
+  }, [places, show, measure, measureNextFrame]);
 
   useEffect(() => {
     let live = true;
-    const onScroll = () => {
-      if (!frame.current) frame.current = requestAnimationFrame(() => measure());
-    };
+    const onScroll = measureNextFrame;
     const content = grid.current?.closest('ion-content') as (Element & Scroller) | null | undefined;
     void content?.getScrollElement?.().then((el) => {
       if (!live) return;
@@ -121,5 +124,5 @@ export function useCardWindow(
       cancelAnimationFrame(frame.current);
       scroller.current?.removeEventListener('scroll', onScroll);
     };
-  }, [grid, measure]);
+  }, [grid, measure, measureNextFrame]);
 }
