@@ -117,14 +117,21 @@ export async function stopFrames(page: Page): Promise<number[]> {
 
 export interface FrameFigures {
   slowShare: number;
+  /** Slow frames that missed one beat only: work a little over a beat, not a stall. */
+  oneBeatLate: number;
   worstMs: number;
   frames: number;
 }
 
+/**
+ * Frames over 33 ms. The times are those the browser gives its frame callbacks, on its 60 Hz beat: a frame that
+ * misses one beat reads 33.3 ms and counts, so a frame counts unless its work fits in one beat (16.7 ms).
+ */
 export function frameFigures(intervals: number[]): FrameFigures {
   const slow = intervals.filter((d) => d > 33).length;
   return {
     slowShare: intervals.length ? slow / intervals.length : 0,
+    oneBeatLate: intervals.filter((d) => d > 33 && d < 40).length,
     worstMs: Math.max(0, ...intervals),
     frames: intervals.length,
   };

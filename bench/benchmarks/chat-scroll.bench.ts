@@ -133,6 +133,7 @@ const bench: Benchmark = {
           'frames > 33 ms': `${(frames.slowShare * 100).toFixed(1)} %`,
           // The share alone hides a run that drew more frames because it took more wheels.
           'slow frames': Math.round(frames.slowShare * frames.frames),
+          'of them one beat late': frames.oneBeatLate,
           'worst frame ms': Math.round(frames.worstMs),
           frames: frames.frames,
           'DOM nodes': weight.nodes,

@@ -68,6 +68,7 @@ const bench: Benchmark = {
           ...(name ? { build: name } : {}),
           'frames > 33 ms': `${(frames.slowShare * 100).toFixed(1)} %`,
           'slow frames': Math.round(frames.slowShare * frames.frames),
+          'of them one beat late': frames.oneBeatLate,
           frames: frames.frames,
           'worst frame ms': Math.round(frames.worstMs),
           'DOM nodes': weight.nodes,
