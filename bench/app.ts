@@ -117,6 +117,8 @@ export async function stopFrames(page: Page): Promise<number[]> {
 
 export interface FrameFigures {
   slowShare: number;
+  /** Frames over 33 ms. */
+  slow: number;
   /** Slow frames that missed one beat only: work a little over a beat, not a stall. */
   oneBeatLate: number;
   worstMs: number;
@@ -131,6 +133,7 @@ export function frameFigures(intervals: number[]): FrameFigures {
   const slow = intervals.filter((d) => d > 33).length;
   return {
     slowShare: intervals.length ? slow / intervals.length : 0,
+    slow,
     oneBeatLate: intervals.filter((d) => d > 33 && d < 40).length,
     worstMs: Math.max(0, ...intervals),
     frames: intervals.length,

@@ -132,7 +132,7 @@ const bench: Benchmark = {
           ...(name ? { build: name } : {}),
           'frames > 33 ms': `${(frames.slowShare * 100).toFixed(1)} %`,
           // The share alone hides a run that drew more frames because it took more wheels.
-          'slow frames': Math.round(frames.slowShare * frames.frames),
+          'slow frames': frames.slow,
           'of them one beat late': frames.oneBeatLate,
           'worst frame ms': Math.round(frames.worstMs),
           frames: frames.frames,

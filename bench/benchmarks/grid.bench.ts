@@ -67,7 +67,7 @@ const bench: Benchmark = {
           round: r + 1,
           ...(name ? { build: name } : {}),
           'frames > 33 ms': `${(frames.slowShare * 100).toFixed(1)} %`,
-          'slow frames': Math.round(frames.slowShare * frames.frames),
+          'slow frames': frames.slow,
           'of them one beat late': frames.oneBeatLate,
           frames: frames.frames,
           'worst frame ms': Math.round(frames.worstMs),
