@@ -111,18 +111,17 @@ export function useCardWindow(
 
   useEffect(() => {
     let live = true;
-    const onScroll = measureNextFrame;
     const content = grid.current?.closest('ion-content') as (Element & Scroller) | null | undefined;
     void content?.getScrollElement?.().then((el) => {
       if (!live) return;
       scroller.current = el;
-      el.addEventListener('scroll', onScroll, { passive: true });
+      el.addEventListener('scroll', measureNextFrame, { passive: true });
       measure();
     });
     return () => {
       live = false;
       cancelAnimationFrame(frame.current);
-      scroller.current?.removeEventListener('scroll', onScroll);
+      scroller.current?.removeEventListener('scroll', measureNextFrame);
     };
   }, [grid, measure, measureNextFrame]);
 }
